@@ -1,0 +1,35 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppNavigator } from '../routes/navigation';
+import type { PageRoute } from '../routes/page_route';
+import { montserratFonts } from '../theme/fonts';
+import { appTheme } from '../theme/theme';
+import { DialogHost } from '../util/ui_utils';
+
+/** The locale the app is written for; its texts are fixed in the code. */
+export const APP_LOCALE = 'en-US';
+
+/**
+ * The application: title "Lumivale", the pink light theme, and the stack of pages whose first
+ * page is the launch screen with the sign-in form. Screens draw at once; Montserrat takes over
+ * as soon as it has loaded.
+ */
+export function MyApp() {
+  return <AppRoot />;
+}
+
+/** The providers around the stack; tests start it on a page of their own. */
+export function AppRoot({ home }: { readonly home?: PageRoute }) {
+  useFonts(montserratFonts);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <StatusBar style="dark" />
+        <AppNavigator home={home} />
+        <DialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,94 @@
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useMemo } from 'react';
+import type { PageRoute } from './page_route';
+import { launchRoute, routeForName } from './routes';
+import { useWebHistory } from './web_history';
+
+export const APP_TITLE = 'Lumivale';
+
+/** What a page may do with the stack of pages. */
+export interface AppNavigation {
+  /** Pushes the page of a named route ("/", "/postLoginPage", …). */
+  pushNamed(name: string, argument?: unknown): void;
+  /** Pushes a page built directly, without a name. */
+  push(route: PageRoute): void;
+  /** Closes the calling page if it is still on the stack; otherwise does nothing. */
+  closePage(): void;
+}
+
+type StackParams = { page: { pageId?: string } };
+
+/**
+ * The stack declares one screen kind, "page"; which page a route gives is decided by the
+ * route table alone. Built pages are kept here, in memory, so no record ever travels in
+ * navigation params that a browser could put into its address bar or history.
+ */
+const pages = new Map<string, PageRoute>();
+let pagesMade = 0;
+
+function remember(route: PageRoute): string {
+  pagesMade += 1;
+  const pageId = `page-${pagesMade}`;
+  pages.set(pageId, route);
+  return pageId;
+}
+
+const NavigationContext = createContext<AppNavigation | null>(null);
+const HomeContext = createContext<() => PageRoute>(launchRoute);
+
+export function useAppNavigation(): AppNavigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useAppNavigation is used outside a page');
+  return navigation;
+}
+
+function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'page'>) {
+  const pageId = route.params?.pageId;
+  const home = useContext(HomeContext);
+  // Built once: the page keeps its state while later pages cover it. A page the browser
+  // brings back after it had left the stack is gone; the launch screen stands in for it.
+  const element = useMemo(
+    () => (pageId ? (pages.get(pageId) ?? launchRoute()) : home()).build(),
+    [pageId, home],
+  );
+  useEffect(() => () => void (pageId && pages.delete(pageId)), [pageId]);
+
+  const appNavigation = useMemo<AppNavigation>(() => {
+    const push = (next: PageRoute) => navigation.push('page', { pageId: remember(next) });
+    return {
+      push,
+      pushNamed: (name, argument) => push(routeForName(name, argument)),
+      closePage: () => {
+        const state = navigation.getState();
+        if (!state.routes.some((candidate) => candidate.key === route.key)) return;
+        navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+      },
+    };
+  }, [navigation, route.key]);
+
+  return <NavigationContext.Provider value={appNavigation}>{element}</NavigationContext.Provider>;
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+/** The stack of pages, starting with the home: the launch screen with the sign-in form. */
+export function AppNavigator({ home }: { readonly home?: PageRoute }) {
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+  useWebHistory(navigationRef);
+  const homeRoute = useMemo(() => (home ? () => home : launchRoute), [home]);
+  return (
+    <HomeContext.Provider value={homeRoute}>
+      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
+          <Stack.Screen name="page" component={PageScreen} initialParams={{}} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HomeContext.Provider>
+  );
+}

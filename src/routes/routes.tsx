@@ -1,0 +1,35 @@
+import { User } from '../model/user_model';
+import { HomePage } from '../screens/home_page';
+import { LaunchPage } from '../screens/launch_page';
+import { UnknownRoutePage } from '../screens/unknown_route_page';
+import type { PageRoute, RouteSettings } from './page_route';
+
+export const LAUNCH_ROUTE = '/';
+export const POST_LOGIN_ROUTE = '/postLoginPage';
+
+/** The home: a launch screen in its starting state, with the sign-in form selected. */
+export const launchRoute = (): PageRoute => ({ build: () => <LaunchPage isLogin /> });
+
+export class Router {
+  /**
+   * The page for a named route. Names are compared exactly; "/" never comes here, it is the
+   * home (see `launchRoute`). The argument reaches the page only through its builder.
+   */
+  static generateRoute(settings: RouteSettings): PageRoute {
+    switch (settings.name) {
+      case POST_LOGIN_ROUTE: {
+        const user = settings.arguments as User;
+        return { build: () => <HomePage user={user} /> };
+      }
+      default: {
+        const name = settings.name;
+        return { build: () => <UnknownRoutePage name={name} /> };
+      }
+    }
+  }
+}
+
+/** What opening a route by name pushes. */
+export function routeForName(name: string, argument?: unknown): PageRoute {
+  return name === LAUNCH_ROUTE ? launchRoute() : Router.generateRoute({ name, arguments: argument });
+}

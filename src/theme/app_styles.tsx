@@ -1,0 +1,114 @@
+import { StyleSheet, type TextStyle } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
+import { AppColors } from './colors';
+import { montserratFamily } from './fonts';
+import { appTheme } from './theme';
+
+type StyleName = 'labelMediumSizeStyle' | 'labelMediumSizeBoldStyle' | 'buttonTextStyle' | 'hintTextBoxStyle';
+
+const made: Partial<Record<StyleName, TextStyle>> = {};
+
+/** Each style is made on first use; every later use gets the same object. */
+function once(name: StyleName, make: () => TextStyle): TextStyle {
+  made[name] ??= Object.freeze(make());
+  return made[name] as TextStyle;
+}
+
+/** The four shared text styles, all in Montserrat. */
+export class AppStyles {
+  static get labelMediumSizeStyle(): TextStyle {
+    return once('labelMediumSizeStyle', () => ({
+      fontFamily: montserratFamily.regular,
+      fontSize: 15,
+      fontWeight: 'normal',
+      fontStyle: 'normal',
+      color: AppColors.black,
+    }));
+  }
+
+  static get labelMediumSizeBoldStyle(): TextStyle {
+    return once('labelMediumSizeBoldStyle', () => ({
+      fontFamily: montserratFamily.bold,
+      fontSize: 15,
+      fontWeight: 'bold',
+      fontStyle: 'normal',
+      color: AppColors.black,
+    }));
+  }
+
+  /** Weight left to the surrounding text: Montserrat's regular family. */
+  static get buttonTextStyle(): TextStyle {
+    return once('buttonTextStyle', () => ({
+      fontFamily: montserratFamily.regular,
+      fontSize: 30,
+      fontStyle: 'normal',
+      color: AppColors.black,
+    }));
+  }
+
+  static get hintTextBoxStyle(): TextStyle {
+    return once('hintTextBoxStyle', () => ({
+      fontFamily: montserratFamily.regular,
+      fontSize: 15,
+      color: AppColors.grey,
+    }));
+  }
+}
+
+/** Props that `AppDecoration` fixes on React Native Paper's text field. */
+export type FieldDecoration = Pick<
+  TextInputProps,
+  | 'mode'
+  | 'label'
+  | 'placeholder'
+  | 'placeholderTextColor'
+  | 'contentStyle'
+  | 'outlineStyle'
+  | 'style'
+  | 'right'
+  | 'editable'
+  | 'accessibilityLabel'
+>;
+
+const decorationStyles = StyleSheet.create({
+  content: { paddingLeft: 20, paddingRight: 20, paddingTop: 15, paddingBottom: 15 },
+  outline: { borderRadius: 1 },
+  // Paper's outlined field has no fill of its own: give it the fill its filled fields use.
+  filled: { backgroundColor: appTheme.colors.surfaceVariant },
+});
+
+/**
+ * The look of every text field: its text as label and as grey hint, an outline with corners
+ * of radius 1, the toolkit's default fill, and a clear button that always runs `clearAction`.
+ * A field whose text is empty is named for screen readers by the text that introduces it.
+ */
+export class AppDecoration {
+  readonly fieldDecoration: FieldDecoration;
+
+  constructor(
+    readonly fieldText: string,
+    readonly clearAction: () => void,
+    accessibleName: string = fieldText,
+  ) {
+    this.fieldDecoration = {
+      mode: 'outlined',
+      label: fieldText === '' ? undefined : fieldText,
+      placeholder: fieldText,
+      placeholderTextColor: AppColors.grey,
+      contentStyle: decorationStyles.content,
+      outlineStyle: decorationStyles.outline,
+      style: decorationStyles.filled,
+      right: (
+        <TextInput.Icon
+          icon="close"
+          color={AppColors.grey}
+          onPress={clearAction}
+          accessibilityLabel={`Clear ${accessibleName}`.trim()}
+          forceTextInputFocus={false}
+        />
+      ),
+      editable: true,
+      accessibilityLabel: accessibleName,
+    };
+  }
+}

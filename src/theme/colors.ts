@@ -1,0 +1,23 @@
+/** The pink palette of the app's light theme, and the few other colours the screens name. */
+export const pinkShades = {
+  50: '#FCE4EC',
+  100: '#F8BBD0',
+  200: '#F48FB1',
+  300: '#F06292',
+  400: '#EC407A',
+  500: '#E91E63',
+  600: '#D81B60',
+  700: '#C2185B',
+  800: '#AD1457',
+  900: '#880E4F',
+} as const;
+
+export const AppColors = {
+  primary: pinkShades[500],
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#9E9E9E',
+  teal: '#009688',
+  divider: '#E0E0E0',
+  transparent: 'transparent',
+} as const;
