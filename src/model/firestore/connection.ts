@@ -1,5 +1,11 @@
 import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, type Firestore, type FirestoreSettings } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  setLogLevel,
+  type Firestore,
+  type FirestoreSettings,
+} from 'firebase/firestore';
 
 /** How the client is bound to a Firebase project; see src/main/settings.ts. */
 export interface StoreConfig {
@@ -26,6 +32,8 @@ export interface Connection {
 }
 
 export function openConnection(config: StoreConfig): Connection {
+  // The app logs nothing; what the SDK would print reaches callers as failures instead.
+  setLogLevel('silent');
   const name = config.appName ?? '[DEFAULT]';
   const existing = getApps().find((candidate) => candidate.name === name);
   const app: FirebaseApp =

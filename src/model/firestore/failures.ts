@@ -1,4 +1,3 @@
-import { FirestoreError } from 'firebase/firestore';
 import { StoreFailure, type FailureKind } from '../store_types';
 
 const kindsByCode: Readonly<Record<string, FailureKind>> = {
@@ -15,11 +14,24 @@ const kindsByCode: Readonly<Record<string, FailureKind>> = {
   'resource-exhausted': 'unavailable',
 };
 
+/**
+ * An error the SDK raised. Told by its shape, not its class: a bundle may hold more than one
+ * copy of the SDK's error classes.
+ */
+export function isSdkError(error: unknown): error is Error & { code: string } {
+  return (
+    error instanceof Error &&
+    error.name === 'FirebaseError' &&
+    typeof (error as { code?: unknown }).code === 'string'
+  );
+}
+
 /** Turns whatever the SDK (or a handler) threw into a `StoreFailure`. */
 export function toFailure(error: unknown): StoreFailure {
   if (error instanceof StoreFailure) return error;
-  if (error instanceof FirestoreError) {
-    return new StoreFailure(kindsByCode[error.code] ?? 'unknown', error.message, error);
+  if (isSdkError(error)) {
+    const code = error.code.replace(/^firestore\//, '');
+    return new StoreFailure(kindsByCode[code] ?? 'unknown', error.message, error);
   }
   return new StoreFailure('unknown', error instanceof Error ? error.message : String(error), error);
 }

@@ -1,6 +1,6 @@
-import { FirestoreError, runTransaction, type Firestore, type Transaction } from 'firebase/firestore';
+import { runTransaction, type Firestore, type Transaction } from 'firebase/firestore';
 import { StoreFailure } from '../store_types';
-import { toFailure } from './failures';
+import { isSdkError, toFailure } from './failures';
 
 /** Schedules `callback` after `ms`; returns a function that cancels it. Injectable for tests. */
 export type Schedule = (ms: number, callback: () => void) => () => void;
@@ -64,7 +64,7 @@ export function runWithDeadline(
 }
 
 function handlerOrStoreFailure(error: unknown): StoreFailure {
-  if (error instanceof StoreFailure || error instanceof FirestoreError) return toFailure(error);
+  if (error instanceof StoreFailure || isSdkError(error)) return toFailure(error);
   const message = error instanceof Error ? error.message : String(error);
   return new StoreFailure('rejected', message, error);
 }

@@ -1,0 +1,46 @@
+// @ts-check
+// npm run emulator [-- --verbose]: a local Firestore emulator with the repository's rules,
+// on FIRESTORE_EMULATOR_PORT (default 8080), until Ctrl-C.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { EmulatorSetupError, startEmulator } from './lib/emulator.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function main() {
+  const portSetting = process.env.FIRESTORE_EMULATOR_PORT || '8080';
+  const port = Number(portSetting);
+  if (!/^\d+$/.test(portSetting) || port < 1 || port > 65535) {
+    throw new EmulatorSetupError(`FIRESTORE_EMULATOR_PORT must be a port number from 1 to 65535, got "${portSetting}"`);
+  }
+  const verbose = process.argv.includes('--verbose');
+  const emulator = await startEmulator({
+    port,
+    rulesFile: path.join(root, 'firestore.rules'),
+    log: verbose ? (line) => console.log(`[firestore] ${line}`) : undefined,
+  });
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await emulator.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  emulator.exited.then((code) => {
+    if (stopping) return;
+    console.error(`emulator: the Firestore emulator stopped unexpectedly (${code === null ? 'killed' : `exit code ${code}`})`);
+    process.exit(1);
+  });
+
+  console.log(`Firestore emulator running at ${emulator.hostPort} (FIRESTORE_EMULATOR_HOST=${emulator.hostPort}); Ctrl-C stops it.`);
+}
+
+main().catch((err) => {
+  if (!(err instanceof EmulatorSetupError)) throw err;
+  console.error(`emulator: ${err.message}`);
+  process.exit(1);
+});

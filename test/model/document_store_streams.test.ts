@@ -1,0 +1,125 @@
+import type { DocumentStore, DocumentView, QueryResult } from '../../src/model/DocumentStore';
+import { StoredNumber } from '../../src/model/stored_number';
+import { rest, restFields, restWrite } from '../support/rest';
+import { setRules } from '../support/rules';
+import { openTestStore } from '../support/store';
+import { Recorder } from '../support/streams';
+
+let store: DocumentStore;
+beforeEach(() => {
+  store = openTestStore();
+});
+afterEach(() => store.close());
+
+const confirmedView = (match: (view: DocumentView) => boolean) => (view: DocumentView) =>
+  view.confirmed && match(view);
+const idsOf = (result: QueryResult) => result.documents.map((document) => document.id).sort();
+
+describe('watchDocument', () => {
+  test('answers first with the current state, then after each change', async () => {
+    const recorder = new Recorder<DocumentView>();
+    recorder.cancel = store.watchDocument('users', 'ann@x.co', recorder);
+    const first = await recorder.until((view) => view.confirmed);
+    expect(first).toMatchObject({ id: 'ann@x.co', path: 'users/ann@x.co', data: undefined });
+
+    await restWrite(store.projectId, 'users/ann@x.co', { name: rest.text('Ann') });
+    await recorder.until(confirmedView((view) => view.data?.name === 'Ann'));
+    await restWrite(store.projectId, 'users/ann@x.co', { name: rest.text('Anne') });
+    await recorder.until(confirmedView((view) => view.data?.name === 'Anne'));
+    recorder.cancel();
+  });
+
+  test('delivers nothing after cancel', async () => {
+    const recorder = new Recorder<DocumentView>();
+    recorder.cancel = store.watchDocument('users', 'bob@x.co', recorder);
+    await recorder.until((view) => view.confirmed);
+    recorder.cancel();
+    const seen = recorder.values.length;
+    await restWrite(store.projectId, 'users/bob@x.co', { name: rest.text('Bob') });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(recorder.values).toHaveLength(seen);
+  });
+
+  test.each([['a/b'], ['users/a@x.co'], [''], ['..']])(
+    'an identifier %j reaches no document: a view without data',
+    async (id) => {
+      await restWrite(store.projectId, 'users/a@x.co', { name: rest.text('A') });
+      const recorder = new Recorder<DocumentView>();
+      recorder.cancel = store.watchDocument('users', id, recorder);
+      const view = await recorder.until(() => true);
+      expect(view.data).toBeUndefined();
+      expect(recorder.errors).toEqual([]);
+    },
+  );
+
+  test('a refused read arrives as an error, once', async () => {
+    await setRules(store.projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if false; } }");
+    const recorder = new Recorder<DocumentView>();
+    recorder.cancel = store.watchDocument('users', 'c@x.co', recorder);
+    const failure = await recorder.untilError();
+    expect(failure.kind).toBe('permission-denied');
+    expect(recorder.errors).toHaveLength(1);
+  });
+});
+
+describe('watchWhereEqual', () => {
+  test('a document enters and leaves the answer as its field changes', async () => {
+    await restWrite(store.projectId, 'AuctionItems/A1', { eventCode: rest.text('GALA') });
+    await restWrite(store.projectId, 'AuctionItems/B2', { eventCode: rest.text('OTHER') });
+    const recorder = new Recorder<QueryResult>();
+    recorder.cancel = store.watchWhereEqual('AuctionItems', 'eventCode', 'GALA', recorder);
+    await recorder.until((result) => result.confirmed && idsOf(result).join() === 'A1');
+
+    await restWrite(store.projectId, 'AuctionItems/B2', { eventCode: rest.text('GALA') });
+    await recorder.until((result) => idsOf(result).join() === 'A1,B2');
+    await restWrite(store.projectId, 'AuctionItems/A1', { eventCode: rest.text('gala') });
+    await recorder.until((result) => idsOf(result).join() === 'B2');
+    recorder.cancel();
+  });
+
+  test('matches exactly: letter case and type count', async () => {
+    await restWrite(store.projectId, 'events/e1', { eventCode: rest.text('Gala') });
+    await restWrite(store.projectId, 'events/e2', { eventCode: rest.int(123) });
+    const cased = new Recorder<QueryResult>();
+    cased.cancel = store.watchWhereEqual('events', 'eventCode', 'gala', cased);
+    const typed = new Recorder<QueryResult>();
+    typed.cancel = store.watchWhereEqual('events', 'eventCode', '123', typed);
+    expect((await cased.until((result) => result.confirmed)).documents).toEqual([]);
+    expect((await typed.until((result) => result.confirmed)).documents).toEqual([]);
+    cased.cancel();
+    typed.cancel();
+  });
+
+  test('a refused query arrives as an error', async () => {
+    await setRules(store.projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if false; } }");
+    const recorder = new Recorder<QueryResult>();
+    recorder.cancel = store.watchWhereEqual('events', 'eventCode', 'X', recorder);
+    expect((await recorder.untilError()).kind).toBe('permission-denied');
+  });
+});
+
+describe('setDocument and addDocument', () => {
+  test('setDocument replaces the whole document', async () => {
+    await store.setDocument('users', 'd@x.co', { name: 'D', city: 'Oslo' });
+    await store.setDocument('users', 'd@x.co', { name: 'Dee' });
+    expect(await restFields(store.projectId, 'users/d@x.co')).toEqual({ name: rest.text('Dee') });
+  });
+
+  test.each([['e/f'], ['']])('setDocument with identifier %j fails and writes nothing', async (id) => {
+    await expect(store.setDocument('users', id, { name: 'E' })).rejects.toMatchObject({ kind: 'invalid-identifier' });
+    expect(await restFields(store.projectId, 'users/e')).toBeUndefined();
+  });
+
+  test('a refused write fails and is never reported as done', async () => {
+    await setRules(store.projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read: if true; allow write: if false; } }");
+    await expect(store.setDocument('users', 'g@x.co', { name: 'G' })).rejects.toMatchObject({ kind: 'permission-denied' });
+    const outcome = await store.addDocument('auction', { biddingPrice: StoredNumber.double(5) });
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'permission-denied' } });
+  });
+
+  test('addDocument stores under a new identifier', async () => {
+    const outcome = await store.addDocument('auction', { itemId: 'A1' });
+    if (!outcome.ok) throw outcome.failure;
+    expect(await restFields(store.projectId, `auction/${outcome.id}`)).toEqual({ itemId: rest.text('A1') });
+  });
+});
