@@ -1,0 +1,8 @@
+import fs from 'node:fs';
+
+export default async function globalTeardown() {
+  const started = globalThis.__lumivaleBrowser;
+  await started?.server?.close();
+  await started?.emulator?.stop();
+  if (started?.webDir) fs.rmSync(started.webDir, { recursive: true, force: true });
+}
