@@ -20,4 +20,6 @@ module.exports = {
     '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.cjs.js',
   },
   testTimeout: 30000,
+  // A closed Firestore client leaves its last long-poll request open until the emulator ends it.
+  forceExit: true,
 };
