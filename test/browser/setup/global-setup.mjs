@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, startEmulator } from '../../../scripts/lib/emulator.mjs';
+import { EmulatorSetupError, freePort, startEmulator } from '../../../scripts/lib/emulator.mjs';
 import { serveStatic } from '../../../scripts/lib/static_server.mjs';
 import { seed } from '../../../scripts/seed.mjs';
 
@@ -29,8 +29,18 @@ function exportWeb(outputDir, env) {
   });
 }
 
+async function startOrExplain() {
+  try {
+    return await startEmulator({ port: await freePort(), rulesFile: path.join(root, 'firestore.rules') });
+  } catch (error) {
+    if (!(error instanceof EmulatorSetupError)) throw error;
+    console.error(`\nCannot run the browser tests: ${error.message}`);
+    process.exit(1);
+  }
+}
+
 export default async function globalSetup() {
-  const emulator = await startEmulator({ port: await freePort(), rulesFile: path.join(root, 'firestore.rules') });
+  const emulator = await startOrExplain();
   globalThis.__lumivaleBrowser = { emulator };
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-web-'));
   const server = await serveStatic(webDir);

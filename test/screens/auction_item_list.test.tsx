@@ -1,0 +1,196 @@
+import { configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { AuctionItemListWidget } from '../../src/customui/AuctionItemListWidget';
+import { DocumentStore } from '../../src/model/DocumentStore';
+import type { User } from '../../src/model/user_model';
+import { bidHandler } from '../../src/screens/bid_submission';
+import { HomePage } from '../../src/screens/home_page';
+import { guest, seedEvent, seedItem } from '../support/auction';
+import { renderApp } from '../support/render';
+import { rest, restWrite, type RestValue } from '../support/rest';
+import { setRules } from '../support/rules';
+import { openTestStore } from '../support/store';
+import { delay } from '../support/streams';
+
+// Answers from the emulator can take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
+
+let store: DocumentStore;
+beforeEach(() => {
+  store = openTestStore();
+  DocumentStore.useInstance(store);
+});
+afterEach(async () => {
+  DocumentStore.useInstance(undefined);
+  await store.close();
+});
+
+const ann = guest('ann@x.co');
+const bob = guest('bob@x.co');
+
+const list = (user: User, isUserList: boolean) => () => <AuctionItemListWidget user={user} isUserList={isUserList} />;
+
+/** Long enough for an answer that must not come to have come. */
+const settle = () => delay(600);
+
+describe('rows', () => {
+  test.each<[string, RestValue, RestValue, string, string]>([
+    ['integers', rest.int(250), rest.int(10), '250 CAD', '10 CAD'],
+    ['doubles', rest.double(300), rest.double(12.5), '300.0 CAD', '12.5 CAD'],
+    ['texts', rest.text('75'), rest.text('5.0'), '75 CAD', '5.0 CAD'],
+  ])('prices stored as %s show in their own text form', async (_kind, biddingPrice, incrementValue, price, increment) => {
+    await seedItem(store, 'A1', { title: rest.text('Lamp'), biddingPrice, incrementValue });
+    renderApp(list(ann, false));
+    expect(await screen.findByText('Lamp')).toBeOnTheScreen();
+    expect(screen.getByText(price)).toBeOnTheScreen();
+    expect(screen.getByText(increment)).toBeOnTheScreen();
+    expect(screen.getByText('StartingPrice :')).toBeOnTheScreen();
+    expect(screen.getByText('Increment :')).toBeOnTheScreen();
+  });
+
+  test('a malformed item shows what it has and leaves the other rows alone', async () => {
+    await seedItem(store, 'A1', { title: rest.text('Lamp') });
+    await restWriteMalformed();
+    renderApp(list(ann, false));
+    expect(await screen.findByText('Lamp')).toBeOnTheScreen();
+    expect(screen.getByText('abc CAD')).toBeOnTheScreen();
+    expect(screen.getAllByText('StartingPrice :')).toHaveLength(2);
+  });
+
+  test('an event without items shows an empty list, with no text', async () => {
+    await seedItem(store, 'X1', { eventCode: rest.text('OTHER'), title: rest.text('Kite') });
+    renderApp(list(ann, false));
+    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    await waitForNo('Loading ...');
+    expect(screen.queryByText('Kite')).toBeNull();
+    expect(screen.queryByText(/You do not hanve/)).toBeNull();
+  });
+
+  test('the guest\'s list without items says so; its rows, of any event, do not react to taps', async () => {
+    renderApp(() => (
+      <View>
+        <View testID="ann">{list(ann, true)()}</View>
+        <View testID="bob">{list(bob, true)()}</View>
+      </View>
+    ));
+    expect(
+      await within(screen.getByTestId('ann')).findByText('You do not hanve any item in your account with max bid price'),
+    ).toBeOnTheScreen();
+    await seedItem(store, 'X1', { eventCode: rest.text('OTHER'), title: rest.text('Kite'), userId: rest.text('bob@x.co') });
+    const bobs = within(screen.getByTestId('bob'));
+    expect(await bobs.findByText('Kite')).toBeOnTheScreen();
+    expect(bobs.getByText('Your Bid Price :')).toBeOnTheScreen();
+    expect(bobs.queryAllByRole('button')).toEqual([]);
+  });
+});
+
+async function restWriteMalformed() {
+  await restWrite(store.projectId, 'AuctionItems/M1', {
+    eventCode: rest.text('GALA24'),
+    image1: rest.int(5),
+    biddingPrice: rest.text('abc'),
+  });
+}
+
+async function waitForNo(text: string) {
+  for (let i = 0; i < 100 && screen.queryByText(text); i += 1) await delay(50);
+  expect(screen.queryByText(text)).toBeNull();
+}
+
+test('an accepted bid moves the item between two guests\' lists and shows its new price, live', async () => {
+  await seedItem(store, 'A1', { title: rest.text('Lamp'), biddingPrice: rest.int(250), userId: rest.text('ann@x.co') });
+  renderApp(() => (
+    <View>
+      <View testID="event">{list(ann, false)()}</View>
+      <View testID="ann">{list(ann, true)()}</View>
+      <View testID="bob">{list(bob, true)()}</View>
+    </View>
+  ));
+  const [event, anns, bobs] = ['event', 'ann', 'bob'].map((id) => within(screen.getByTestId(id)));
+  expect(await anns.findByText('Lamp')).toBeOnTheScreen();
+  expect(event.getByText('250 CAD')).toBeOnTheScreen();
+  await bobs.findByText(/You do not hanve/);
+
+  await store.runInTransaction(
+    bidHandler(store, { path: 'AuctionItems/A1', value: 300, minPrice: 260, userId: 'bob@x.co' }, () => {}),
+  );
+  expect(await bobs.findByText('Lamp')).toBeOnTheScreen();
+  expect(bobs.getByText('300.0 CAD')).toBeOnTheScreen();
+  expect(await anns.findByText(/You do not hanve/)).toBeOnTheScreen();
+  expect(event.getByText('300.0 CAD')).toBeOnTheScreen();
+});
+
+test('a list whose query failed shows "Loading ..." and brings the data once the query succeeds again', async () => {
+  await seedItem(store, 'A1', { title: rest.text('Lamp') });
+  await setRules(store.projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if false; } }");
+  renderApp(list(ann, false));
+  await settle();
+  expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+  await setRules(store.projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if true; } }");
+  expect(await screen.findByText('Lamp', {}, { timeout: 8000 })).toBeOnTheScreen();
+});
+
+describe('a tap on an event row', () => {
+  test.each<[string, RestValue | undefined]>([
+    ['false', rest.bool(false)],
+    ['the text "true"', rest.text('true')],
+    ['missing', undefined],
+  ])('with isBiddingON %s shows "Error" and opens nothing', async (_case, isBiddingON) => {
+    await seedItem(store, 'A1', { title: rest.text('Lamp') });
+    if (isBiddingON) await seedEvent(store, isBiddingON);
+    else await seedEvent(store, rest.null());
+    const { user } = renderApp(list(ann, false));
+    await user.press(await screen.findByText('Lamp'));
+    expect(await screen.findByText('Bidding on auction items has ended.')).toBeOnTheScreen();
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    await user.press(screen.getByText('Ok'));
+    expect(screen.queryByText(/^Item No:/)).toBeNull();
+  });
+
+  test('with no event of the guest\'s code shows "Error"', async () => {
+    await seedItem(store, 'A1', { title: rest.text('Lamp') });
+    await seedEvent(store, rest.bool(true), 'OTHER');
+    const { user } = renderApp(list(ann, false));
+    await user.press(await screen.findByText('Lamp'));
+    expect(await screen.findByText('Bidding on auction items has ended.')).toBeOnTheScreen();
+  });
+
+  test('with bidding open opens the bidding screen for that item over the lists, which stay as they were', async () => {
+    await seedItem(store, 'A1', { title: rest.text('Lamp') });
+    await seedItem(store, 'A2', { title: rest.text('Vase') });
+    await seedEvent(store, rest.bool(true));
+    const { user } = renderApp(() => <HomePage user={ann} />);
+    await user.press(await screen.findByText('Vase'));
+    expect(await screen.findByText('Item No:A2')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('110.0')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText('Item No:A2')).toBeNull();
+    expect(screen.queryByText('Loading ...')).toBeNull();
+    expect(screen.getByText('Lamp')).toBeOnTheScreen();
+  });
+
+  test('whose check fails shows nothing and opens nothing', async () => {
+    await seedItem(store, 'A1', { title: rest.text('Lamp') });
+    await seedEvent(store, rest.bool(true));
+    await setRules(
+      store.projectId,
+      "rules_version = '2'; service cloud.firestore { match /databases/{db}/documents { match /AuctionItems/{id} { allow read: if true; } } }",
+    );
+    const { user } = renderApp(list(ann, false));
+    await user.press(await screen.findByText('Lamp'));
+    await settle();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.queryByText(/^Item No:/)).toBeNull();
+  });
+
+  test('is not acted on once the list has gone away', async () => {
+    await seedItem(store, 'A1', { title: rest.text('Lamp') });
+    await seedEvent(store, rest.bool(true));
+    renderApp(() => <HomePage user={ann} />);
+    fireEvent.press(await screen.findByText('Lamp'));
+    fireEvent.press(screen.getByRole('tab', { name: 'My Products' }));
+    await settle();
+    expect(screen.queryByText(/^Item No:/)).toBeNull();
+  });
+});

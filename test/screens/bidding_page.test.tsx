@@ -1,0 +1,112 @@
+import { configure, fireEvent, screen } from '@testing-library/react-native';
+import { DocumentStore } from '../../src/model/DocumentStore';
+import { BiddingPage } from '../../src/screens/bidding_page';
+import { guest, itemView, seedItem } from '../support/auction';
+import { renderApp } from '../support/render';
+import { rest, restList, restWrite, type RestValue } from '../support/rest';
+import { openTestStore } from '../support/store';
+
+// Answers from the emulator can take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
+
+const AMOUNT = 'Please enter your bidding amount(CAD)';
+const ann = guest('ann@x.co');
+
+let store: DocumentStore;
+beforeEach(() => {
+  store = openTestStore();
+  DocumentStore.useInstance(store);
+});
+afterEach(async () => {
+  DocumentStore.useInstance(undefined);
+  await store.close();
+});
+
+async function openOn(id: string, fields: Record<string, RestValue> = {}) {
+  await seedItem(store, id, fields);
+  const view = await itemView(store, id);
+  return renderApp(() => <BiddingPage item={view} user={ann} />);
+}
+
+const amountField = () => screen.getByLabelText(AMOUNT);
+
+describe('the item', () => {
+  test.each<[string, RestValue, RestValue, string, string, string]>([
+    ['integers', rest.int(100), rest.int(10), '100 CAD', '10 CAD', '110.0'],
+    ['decimals', rest.double(100.5), rest.double(2.5), '100.5 CAD', '2.5 CAD', '103.0'],
+    ['a price set by a bid', rest.double(120), rest.int(10), '120.0 CAD', '10 CAD', '130.0'],
+    ['texts that read as numbers', rest.text('100'), rest.text('10'), '100 CAD', '10 CAD', '110.0'],
+  ])('stored as %s shows its price and increment, and starts the amount at their sum', async (_case, price, increment, shownPrice, shownIncrement, amount) => {
+    await openOn('A17', { biddingPrice: price, incrementValue: increment });
+    expect(screen.getByText('Item No:A17')).toBeOnTheScreen();
+    expect(screen.getByText('Current Bid Price :')).toBeOnTheScreen();
+    expect(screen.getByText(shownPrice)).toBeOnTheScreen();
+    expect(screen.getByText('   Increment :')).toBeOnTheScreen();
+    expect(screen.getByText(shownIncrement)).toBeOnTheScreen();
+    expect(amountField()).toHaveDisplayValue(amount);
+    expect(screen.getByText('Acme')).toBeOnTheScreen();
+    expect(screen.getByText('A fine thing')).toBeOnTheScreen();
+  });
+
+  test('the strip has three pages from image2 to image4, opens on the second, and keeps an empty frame for a missing picture', async () => {
+    // Written whole, so that image4, the sponsor and the description are missing.
+    await restWrite(store.projectId, 'AuctionItems/P1', {
+      biddingPrice: rest.int(100),
+      incrementValue: rest.int(10),
+      image2: rest.text('https://pictures.test/2.jpg'),
+      image3: rest.text('https://pictures.test/3.jpg'),
+    });
+    const view = await itemView(store, 'P1');
+    renderApp(() => <BiddingPage item={view} user={ann} />);
+    expect(screen.getByTestId('picture-0-image').props.source).toEqual({ uri: 'https://pictures.test/2.jpg' });
+    expect(screen.getByTestId('picture-1-image').props.source).toEqual({ uri: 'https://pictures.test/3.jpg' });
+    expect(screen.getByTestId('picture-2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('picture-2-image')).toBeNull();
+    const strip = screen.UNSAFE_getByProps({ snapToInterval: 320 });
+    expect(strip.props.contentOffset).toEqual({ x: 320, y: 0 });
+    // Without sponsor and description the labels stand alone.
+    expect(screen.getByText('Sponsor Name :')).toBeOnTheScreen();
+    expect(screen.getByText('Description :')).toBeOnTheScreen();
+  });
+
+  test.each<[string, Record<string, RestValue>]>([
+    ['without a price', { biddingPrice: rest.null() }],
+    ['whose price is not a number', { biddingPrice: rest.text('abc') }],
+    ['without an increment', { incrementValue: rest.null() }],
+  ])('an item %s is shown, says it has no price to bid on, and offers no submission', async (_case, fields) => {
+    await openOn('M1', { title: rest.text('Lamp'), ...fields });
+    expect(screen.getByText('Item No:M1')).toBeOnTheScreen();
+    expect(screen.getByText('Acme')).toBeOnTheScreen();
+    expect(screen.getByText('This item has no price to bid on yet.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(AMOUNT)).toBeNull();
+    expect(screen.queryByText('SUBMIT YOUR BID')).toBeNull();
+    expect(await restList(store.projectId, 'auction')).toEqual([]);
+  });
+});
+
+describe('the amount field', () => {
+  test.each([
+    ['a digit after the starting amount', '5', '11005'],
+    ['a letter after the starting amount', 'a', '1100'],
+    ['deleting the last character', '{Backspace}', '110'],
+    ['a letter, a minus and a point into digits', '{Backspace}0a-.', '1100'],
+  ])('%s (%j) gives %j', async (_case, keys, shown) => {
+    const { user } = await openOn('A17');
+    await user.type(amountField(), keys);
+    expect(amountField()).toHaveDisplayValue(shown);
+  });
+
+  test('keeps the caret among the kept characters', async () => {
+    await openOn('A17');
+    fireEvent.changeText(amountField(), '110');
+    fireEvent.changeText(amountField(), '11a0');
+    expect(amountField()).toHaveDisplayValue('110');
+    expect(amountField().props.selection).toEqual({ start: 2, end: 2 });
+  });
+
+  test('the clear button empties it', async () => {
+    const { user } = await openOn('A17');
+    await user.press(screen.getByLabelText(`Clear ${AMOUNT}`));
+    expect(amountField()).toHaveDisplayValue('');
+  });
+});

@@ -1,0 +1,78 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DocumentStore, type DocumentView, type QueryResult } from '../../src/model/DocumentStore';
+import { dialogStore } from '../../src/util/dialog_store';
+import { openTestStore } from '../support/store';
+import { delay, Recorder } from '../support/streams';
+
+/** A store on a project of the file's own, installed as the shared instance for its tests. */
+export function useScreenStore(): () => DocumentStore {
+  let store: DocumentStore | undefined;
+  beforeAll(() => {
+    store = openTestStore();
+    DocumentStore.useInstance(store);
+  });
+  afterAll(async () => {
+    DocumentStore.useInstance(undefined);
+    await store?.close();
+  });
+  return () => {
+    if (!store) throw new Error('the store opens before the first test');
+    return store;
+  };
+}
+
+/** Runs `body` over a store of its own (for rules that refuse), then puts the file's store back. */
+export async function withOwnStore(body: (store: DocumentStore) => Promise<void>): Promise<void> {
+  const previous = DocumentStore.instance;
+  const store = openTestStore();
+  DocumentStore.useInstance(store);
+  try {
+    await body(store);
+  } finally {
+    DocumentStore.useInstance(previous);
+    await store.close();
+  }
+}
+
+let tags = 0;
+/** A name no other test of the run uses, for documents and codes. */
+export const uniqueTag = (): string => `t${++tags}${Math.random().toString(36).slice(2, 6)}`;
+
+export function typeInto(fieldText: string, text: string): void {
+  fireEvent.changeText(screen.getByLabelText(fieldText), text);
+}
+
+export function typeAll(texts: Readonly<Record<string, string>>): void {
+  for (const [fieldText, text] of Object.entries(texts)) typeInto(fieldText, text);
+}
+
+export const pressText = (text: string): void => fireEvent.press(screen.getByText(text));
+
+export const shownText = (fieldText: string): unknown => screen.getByLabelText(fieldText).props.value;
+
+/** The open dialogs' exact words (the rendered text would lose trailing blanks). */
+export const openDialogs = () =>
+  dialogStore.current.map(({ title, message, buttonLabel }) => ({ title, message, buttonLabel }));
+
+export async function firstDialog() {
+  await waitFor(() => expect(dialogStore.current.length).toBeGreaterThan(0), { timeout: 8000 });
+  return openDialogs()[0];
+}
+
+/**
+ * Waits until the store has confirmed what `users/<id>` and the `events` query for `code` hold,
+ * through streams of the test's own on the same client: answers that the screen's streams get
+ * have then been delivered too. A short pause lets a late step (a query opened from an answer)
+ * run as well, so that the absence of an outcome means something.
+ */
+export async function storeAnswered(store: DocumentStore, userId: string, code: string): Promise<void> {
+  const user = new Recorder<DocumentView>();
+  user.cancel = store.watchDocument('users', userId, user);
+  await user.until((view) => view.confirmed);
+  user.cancel();
+  const events = new Recorder<QueryResult>();
+  events.cancel = store.watchWhereEqual('events', 'eventCode', code, events);
+  await events.until((result) => result.confirmed);
+  events.cancel();
+  await act(() => delay(300));
+}

@@ -1,0 +1,86 @@
+import { configure, act, fireEvent, screen } from '@testing-library/react-native';
+import type { AppNavigation } from '../../src/routes/navigation';
+import { DocumentStore } from '../../src/model/DocumentStore';
+import { HomePage } from '../../src/screens/home_page';
+import { guest, seedItem } from '../support/auction';
+import { renderApp } from '../support/render';
+import { rest } from '../support/rest';
+import { openTestStore } from '../support/store';
+
+// Answers from the emulator can take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
+
+// The launch screen stands in here as a page that hands over its navigation, so that the test
+// can take it off the stack the way the device's back action does.
+const launchPages: AppNavigation[] = [];
+jest.mock('../../src/screens/launch_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { useAppNavigation } = jest.requireActual('../../src/routes/navigation');
+  return {
+    LaunchPage: () => {
+      launchPages.push(useAppNavigation());
+      return <Text>Launch screen</Text>;
+    },
+  };
+});
+
+let store: DocumentStore;
+beforeEach(async () => {
+  store = openTestStore();
+  DocumentStore.useInstance(store);
+  launchPages.length = 0;
+  await seedItem(store, 'A1', { title: rest.text('Lamp') });
+  await seedItem(store, 'A2', { title: rest.text('Vase'), userId: rest.text('ann@x.co') });
+  await seedItem(store, 'B1', { title: rest.text('Kite'), eventCode: rest.text('OTHER'), userId: rest.text('ann@x.co') });
+});
+afterEach(async () => {
+  DocumentStore.useInstance(undefined);
+  await store.close();
+});
+
+const ann = guest('ann@x.co');
+
+test('opens on "Auction Products" with the event\'s items, under a title bar with "Sign Out"', async () => {
+  renderApp(() => <HomePage user={ann} />);
+  expect(screen.getByText('Lumivale')).toBeOnTheScreen();
+  expect(screen.getByText('Sign Out')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Auction Products', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'My Products', selected: false })).toBeOnTheScreen();
+  expect(await screen.findByText('Lamp')).toBeOnTheScreen();
+  expect(screen.getByText('Vase')).toBeOnTheScreen();
+  expect(screen.queryByText('Kite')).toBeNull();
+});
+
+test('a tab\'s list exists only while its tab is selected, and starts anew when shown again', async () => {
+  const { user } = renderApp(() => <HomePage user={ann} />);
+  await screen.findByText('Lamp');
+
+  await user.press(screen.getByRole('tab', { name: 'My Products' }));
+  // The guest's items of every event; the event list has been released.
+  expect(await screen.findByText('Kite')).toBeOnTheScreen();
+  expect(screen.getByText('Vase')).toBeOnTheScreen();
+  expect(screen.queryByText('Lamp')).toBeNull();
+  expect(screen.queryByText('StartingPrice :')).toBeNull();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Auction Products' }));
+  expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+  expect(await screen.findByText('Lamp')).toBeOnTheScreen();
+  expect(screen.queryByText('Kite')).toBeNull();
+});
+
+test('"Sign Out" opens a launch screen on top; back shows the home screen unchanged and live', async () => {
+  const { user } = renderApp(() => <HomePage user={ann} />);
+  await screen.findByText('Lamp');
+
+  await user.press(screen.getByText('Sign Out'));
+  expect(await screen.findByText('Launch screen')).toBeOnTheScreen();
+  await seedItem(store, 'A3', { title: rest.text('Drum') });
+
+  await act(async () => launchPages[0].closePage());
+  expect(screen.queryByText('Launch screen')).toBeNull();
+  // The same list, not a new one: no "Loading ..." in between, and it kept listening.
+  expect(screen.queryByText('Loading ...')).toBeNull();
+  expect(screen.getByText('Lamp')).toBeOnTheScreen();
+  expect(await screen.findByText('Drum')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Auction Products', selected: true })).toBeOnTheScreen();
+});

@@ -1,0 +1,51 @@
+import type { DocumentStore, DocumentView } from '../../src/model/DocumentStore';
+import { User } from '../../src/model/user_model';
+import { rest, restWrite, type RestValue } from './rest';
+import { Recorder } from './streams';
+
+export const EVENT = 'GALA24';
+
+/** A signed-in guest of the event. */
+export function guest(userId: string, eventCode: string = EVENT): User {
+  return new User({ name: userId.split('@')[0], eventCode, userId });
+}
+
+/** An item as an organiser stores it: integer prices unless the fields say otherwise. */
+export async function seedItem(
+  store: DocumentStore,
+  id: string,
+  fields: Record<string, RestValue> = {},
+): Promise<void> {
+  await restWrite(store.projectId, `AuctionItems/${id}`, {
+    eventCode: rest.text(EVENT),
+    title: rest.text(`Item ${id}`),
+    image1: rest.text(`https://pictures.test/${id}/1.jpg`),
+    image2: rest.text(`https://pictures.test/${id}/2.jpg`),
+    image3: rest.text(`https://pictures.test/${id}/3.jpg`),
+    image4: rest.text(`https://pictures.test/${id}/4.jpg`),
+    biddingPrice: rest.int(100),
+    incrementValue: rest.int(10),
+    sponsorName: rest.text('Acme'),
+    description: rest.text('A fine thing'),
+    ...fields,
+  });
+}
+
+export async function seedEvent(store: DocumentStore, isBiddingON: RestValue, eventCode = EVENT): Promise<void> {
+  await restWrite(store.projectId, `events/${eventCode}-doc`, {
+    eventCode: rest.text(eventCode),
+    isActive: rest.bool(true),
+    isBiddingON,
+  });
+}
+
+/** The item as the lists deliver it to the bidding screen. */
+export async function itemView(store: DocumentStore, id: string): Promise<DocumentView> {
+  const recorder = new Recorder<DocumentView>();
+  recorder.cancel = store.watchDocument('AuctionItems', id, recorder);
+  try {
+    return await recorder.until((view) => view.confirmed && view.data !== undefined);
+  } finally {
+    recorder.cancel();
+  }
+}
