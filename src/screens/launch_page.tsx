@@ -1,9 +1,41 @@
-import { Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { TransparentButton } from '../customui/transparent_button';
+import { AppColors } from '../theme/colors';
+import { usePageState } from '../util/page_state';
+import { LaunchPageState } from './launch_page_state';
+import { LoginPage } from './login_page';
+import { SignUpPage } from './signup_page';
 
+export { LaunchPageState } from './launch_page_state';
+
+const logo: ImageSourcePropType = require('../../images/lumivales_logo.png');
+
+/**
+ * The first screen: logo, the "Register " / "Sign in" switch and the selected form, all in one
+ * scrolling list. Each form is keyed by its kind, so switching drops the form that goes, with
+ * what was typed into it, and brings the other back empty.
+ */
 export function LaunchPage({ isLogin }: { readonly isLogin: boolean }) {
+  const pageState = usePageState(() => new LaunchPageState(isLogin));
+  const showLogin = pageState.state.isLogin;
   return (
-    <View>
-      <Text>{isLogin ? 'Sign in' : 'Register '}</Text>
-    </View>
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.logoBand}>
+        {/* The asset's own size is the upper bound: contain shrinks it into the band, never enlarges it. */}
+        <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Lumivale" />
+      </View>
+      <View style={styles.switch}>
+        <TransparentButton label="Register " isSelected={!showLogin} onTap={() => pageState.select(false)} />
+        <TransparentButton label="Sign in" isSelected={showLogin} onTap={() => pageState.select(true)} />
+      </View>
+      {showLogin ? <LoginPage key="login" /> : <SignUpPage key="signup" />}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  logoBand: { height: 150, alignItems: 'center', justifyContent: 'center' },
+  logo: { maxWidth: '100%', maxHeight: 150 },
+  switch: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});

@@ -8,11 +8,15 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 async function signIn(page: Page, email: string) {
-  await page.getByLabel('Email Id', { exact: true }).fill(email);
-  await page.getByLabel('Enter Event Code', { exact: true }).fill(eventCode());
-  await page.getByText('Sign in to the event', { exact: true }).click();
-  await page.getByText('Sign Out', { exact: true }).waitFor();
+  await field(page, 'Email Id', { exact: true }).fill(email);
+  await field(page, 'Enter Event Code', { exact: true }).fill(eventCode());
+  await shown(page, 'Sign in to the event', { exact: true }).click();
+  await shown(page, 'Sign Out', { exact: true }).waitFor();
 }
+
+// Pages beneath the top one stay in the document, hidden: look only at what is shown.
+const shown = (page: Page, text: string, options: { exact: boolean }) => page.getByText(text, options).filter({ visible: true });
+const field = (page: Page, label: string, options: { exact: boolean }) => page.getByLabel(label, options).filter({ visible: true });
 
 const addressOf = (page: Page) => {
   const url = new URL(page.url());
@@ -24,7 +28,7 @@ test.each([['/postLoginPage?userId=guest@lumivale.example'], ['/postLoginPage'],
   async (address) => {
     const page = await phonePage(browser);
     await page.goto(webUrl(address));
-    await page.getByText('Sign in to the event', { exact: true }).waitFor();
+    await shown(page, 'Sign in to the event', { exact: true }).waitFor();
     expect(addressOf(page)).toBe('/');
     expect(await page.title()).toBe('Lumivale');
     await page.context().close();
@@ -40,14 +44,14 @@ test('the back button pops one page; the record never reaches the address bar or
   expect(await page.title()).toBe('Lumivale');
   expect(JSON.stringify(await page.evaluate(() => window.history.state))).not.toContain(guest);
 
-  await page.getByText('Sign Out', { exact: true }).click();
-  await page.getByText('Sign in to the event', { exact: true }).waitFor();
+  await shown(page, 'Sign Out', { exact: true }).click();
+  await shown(page, 'Sign in to the event', { exact: true }).waitFor();
   await page.goBack();
-  await page.getByText('Auction Products', { exact: true }).waitFor();
+  await shown(page, 'Sign Out', { exact: true }).waitFor();
   await page.goBack();
-  await page.getByText('Sign in to the event', { exact: true }).waitFor();
+  await shown(page, 'Sign in to the event', { exact: true }).waitFor();
   // The first launch screen is back with what was typed into it.
-  expect(await page.getByLabel('Email Id', { exact: true }).inputValue()).toBe(guest);
+  expect(await field(page, 'Email Id', { exact: true }).inputValue()).toBe(guest);
   expect(addressOf(page)).toBe('/');
   await page.context().close();
 });
@@ -55,11 +59,11 @@ test('the back button pops one page; the record never reaches the address bar or
 test('the e-mail field keeps blanks, so an address with a leading blank is refused', async () => {
   const page = await phonePage(browser);
   await page.goto(webUrl('/'));
-  const email = page.getByLabel('Email Id', { exact: true });
+  const email = field(page, 'Email Id', { exact: true });
   expect(await email.getAttribute('type')).not.toBe('email');
   await email.fill(` ${guests()[0]}`);
-  await page.getByLabel('Enter Event Code', { exact: true }).fill(eventCode());
-  await page.getByText('Sign in to the event', { exact: true }).click();
-  await page.getByText('Please enter a valid email id', { exact: true }).waitFor();
+  await field(page, 'Enter Event Code', { exact: true }).fill(eventCode());
+  await shown(page, 'Sign in to the event', { exact: true }).click();
+  await shown(page, 'Please enter a valid email id', { exact: true }).waitFor();
   await page.context().close();
 });

@@ -1,29 +1,19 @@
-import { configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { AuctionItemListWidget } from '../../src/customui/AuctionItemListWidget';
-import { DocumentStore } from '../../src/model/DocumentStore';
 import type { User } from '../../src/model/user_model';
 import { bidHandler } from '../../src/screens/bid_submission';
 import { HomePage } from '../../src/screens/home_page';
-import { guest, seedEvent, seedItem } from '../support/auction';
+import { guest, installTestStore, seedEvent, seedItem } from '../support/auction';
 import { renderApp } from '../support/render';
 import { rest, restWrite, type RestValue } from '../support/rest';
 import { setRules } from '../support/rules';
-import { openTestStore } from '../support/store';
 import { delay } from '../support/streams';
 
-// Answers from the emulator can take longer than the default second.
+// Under a full parallel run the emulator's answers can take longer than the default second.
 configure({ asyncUtilTimeout: 5000 });
 
-let store: DocumentStore;
-beforeEach(() => {
-  store = openTestStore();
-  DocumentStore.useInstance(store);
-});
-afterEach(async () => {
-  DocumentStore.useInstance(undefined);
-  await store.close();
-});
+const store = installTestStore();
 
 const ann = guest('ann@x.co');
 const bob = guest('bob@x.co');
@@ -31,7 +21,7 @@ const bob = guest('bob@x.co');
 const list = (user: User, isUserList: boolean) => () => <AuctionItemListWidget user={user} isUserList={isUserList} />;
 
 /** Long enough for an answer that must not come to have come. */
-const settle = () => delay(600);
+const settle = () => act(() => delay(600));
 
 describe('rows', () => {
   test.each<[string, RestValue, RestValue, string, string]>([
@@ -39,7 +29,7 @@ describe('rows', () => {
     ['doubles', rest.double(300), rest.double(12.5), '300.0 CAD', '12.5 CAD'],
     ['texts', rest.text('75'), rest.text('5.0'), '75 CAD', '5.0 CAD'],
   ])('prices stored as %s show in their own text form', async (_kind, biddingPrice, incrementValue, price, increment) => {
-    await seedItem(store, 'A1', { title: rest.text('Lamp'), biddingPrice, incrementValue });
+    await seedItem(store(), 'A1', { title: rest.text('Lamp'), biddingPrice, incrementValue });
     renderApp(list(ann, false));
     expect(await screen.findByText('Lamp')).toBeOnTheScreen();
     expect(screen.getByText(price)).toBeOnTheScreen();
@@ -49,8 +39,13 @@ describe('rows', () => {
   });
 
   test('a malformed item shows what it has and leaves the other rows alone', async () => {
-    await seedItem(store, 'A1', { title: rest.text('Lamp') });
-    await restWriteMalformed();
+    await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+    // No title, a number for a picture address, a text for a price, no increment.
+    await restWrite(store().projectId, 'AuctionItems/M1', {
+      eventCode: rest.text('GALA24'),
+      image1: rest.int(5),
+      biddingPrice: rest.text('abc'),
+    });
     renderApp(list(ann, false));
     expect(await screen.findByText('Lamp')).toBeOnTheScreen();
     expect(screen.getByText('abc CAD')).toBeOnTheScreen();
@@ -58,10 +53,10 @@ describe('rows', () => {
   });
 
   test('an event without items shows an empty list, with no text', async () => {
-    await seedItem(store, 'X1', { eventCode: rest.text('OTHER'), title: rest.text('Kite') });
+    await seedItem(store(), 'X1', { eventCode: rest.text('OTHER'), title: rest.text('Kite') });
     renderApp(list(ann, false));
     expect(screen.getByText('Loading ...')).toBeOnTheScreen();
-    await waitForNo('Loading ...');
+    await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
     expect(screen.queryByText('Kite')).toBeNull();
     expect(screen.queryByText(/You do not hanve/)).toBeNull();
   });
@@ -76,7 +71,7 @@ describe('rows', () => {
     expect(
       await within(screen.getByTestId('ann')).findByText('You do not hanve any item in your account with max bid price'),
     ).toBeOnTheScreen();
-    await seedItem(store, 'X1', { eventCode: rest.text('OTHER'), title: rest.text('Kite'), userId: rest.text('bob@x.co') });
+    await seedItem(store(), 'X1', { eventCode: rest.text('OTHER'), title: rest.text('Kite'), userId: rest.text('bob@x.co') });
     const bobs = within(screen.getByTestId('bob'));
     expect(await bobs.findByText('Kite')).toBeOnTheScreen();
     expect(bobs.getByText('Your Bid Price :')).toBeOnTheScreen();
@@ -84,21 +79,8 @@ describe('rows', () => {
   });
 });
 
-async function restWriteMalformed() {
-  await restWrite(store.projectId, 'AuctionItems/M1', {
-    eventCode: rest.text('GALA24'),
-    image1: rest.int(5),
-    biddingPrice: rest.text('abc'),
-  });
-}
-
-async function waitForNo(text: string) {
-  for (let i = 0; i < 100 && screen.queryByText(text); i += 1) await delay(50);
-  expect(screen.queryByText(text)).toBeNull();
-}
-
 test('an accepted bid moves the item between two guests\' lists and shows its new price, live', async () => {
-  await seedItem(store, 'A1', { title: rest.text('Lamp'), biddingPrice: rest.int(250), userId: rest.text('ann@x.co') });
+  await seedItem(store(), 'A1', { title: rest.text('Lamp'), biddingPrice: rest.int(250), userId: rest.text('ann@x.co') });
   renderApp(() => (
     <View>
       <View testID="event">{list(ann, false)()}</View>
@@ -111,8 +93,8 @@ test('an accepted bid moves the item between two guests\' lists and shows its ne
   expect(event.getByText('250 CAD')).toBeOnTheScreen();
   await bobs.findByText(/You do not hanve/);
 
-  await store.runInTransaction(
-    bidHandler(store, { path: 'AuctionItems/A1', value: 300, minPrice: 260, userId: 'bob@x.co' }, () => {}),
+  await store().runInTransaction(
+    bidHandler(store(), { path: 'AuctionItems/A1', value: 300, minPrice: 260, userId: 'bob@x.co' }, () => {}),
   );
   expect(await bobs.findByText('Lamp')).toBeOnTheScreen();
   expect(bobs.getByText('300.0 CAD')).toBeOnTheScreen();
@@ -121,12 +103,12 @@ test('an accepted bid moves the item between two guests\' lists and shows its ne
 });
 
 test('a list whose query failed shows "Loading ..." and brings the data once the query succeeds again', async () => {
-  await seedItem(store, 'A1', { title: rest.text('Lamp') });
-  await setRules(store.projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if false; } }");
+  await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+  await setRules(store().projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if false; } }");
   renderApp(list(ann, false));
   await settle();
   expect(screen.getByText('Loading ...')).toBeOnTheScreen();
-  await setRules(store.projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if true; } }");
+  await setRules(store().projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if true; } }");
   expect(await screen.findByText('Lamp', {}, { timeout: 8000 })).toBeOnTheScreen();
 });
 
@@ -134,11 +116,11 @@ describe('a tap on an event row', () => {
   test.each<[string, RestValue | undefined]>([
     ['false', rest.bool(false)],
     ['the text "true"', rest.text('true')],
+    ['without value', rest.null()],
     ['missing', undefined],
   ])('with isBiddingON %s shows "Error" and opens nothing', async (_case, isBiddingON) => {
-    await seedItem(store, 'A1', { title: rest.text('Lamp') });
-    if (isBiddingON) await seedEvent(store, isBiddingON);
-    else await seedEvent(store, rest.null());
+    await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+    await seedEvent(store(), isBiddingON);
     const { user } = renderApp(list(ann, false));
     await user.press(await screen.findByText('Lamp'));
     expect(await screen.findByText('Bidding on auction items has ended.')).toBeOnTheScreen();
@@ -148,17 +130,17 @@ describe('a tap on an event row', () => {
   });
 
   test('with no event of the guest\'s code shows "Error"', async () => {
-    await seedItem(store, 'A1', { title: rest.text('Lamp') });
-    await seedEvent(store, rest.bool(true), 'OTHER');
+    await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+    await seedEvent(store(), rest.bool(true), 'OTHER');
     const { user } = renderApp(list(ann, false));
     await user.press(await screen.findByText('Lamp'));
     expect(await screen.findByText('Bidding on auction items has ended.')).toBeOnTheScreen();
   });
 
   test('with bidding open opens the bidding screen for that item over the lists, which stay as they were', async () => {
-    await seedItem(store, 'A1', { title: rest.text('Lamp') });
-    await seedItem(store, 'A2', { title: rest.text('Vase') });
-    await seedEvent(store, rest.bool(true));
+    await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+    await seedItem(store(), 'A2', { title: rest.text('Vase') });
+    await seedEvent(store(), rest.bool(true));
     const { user } = renderApp(() => <HomePage user={ann} />);
     await user.press(await screen.findByText('Vase'));
     expect(await screen.findByText('Item No:A2')).toBeOnTheScreen();
@@ -171,10 +153,10 @@ describe('a tap on an event row', () => {
   });
 
   test('whose check fails shows nothing and opens nothing', async () => {
-    await seedItem(store, 'A1', { title: rest.text('Lamp') });
-    await seedEvent(store, rest.bool(true));
+    await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+    await seedEvent(store(), rest.bool(true));
     await setRules(
-      store.projectId,
+      store().projectId,
       "rules_version = '2'; service cloud.firestore { match /databases/{db}/documents { match /AuctionItems/{id} { allow read: if true; } } }",
     );
     const { user } = renderApp(list(ann, false));
@@ -185,8 +167,8 @@ describe('a tap on an event row', () => {
   });
 
   test('is not acted on once the list has gone away', async () => {
-    await seedItem(store, 'A1', { title: rest.text('Lamp') });
-    await seedEvent(store, rest.bool(true));
+    await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+    await seedEvent(store(), rest.bool(true));
     renderApp(() => <HomePage user={ann} />);
     fireEvent.press(await screen.findByText('Lamp'));
     fireEvent.press(screen.getByRole('tab', { name: 'My Products' }));

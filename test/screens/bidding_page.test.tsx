@@ -1,30 +1,20 @@
 import { configure, fireEvent, screen } from '@testing-library/react-native';
-import { DocumentStore } from '../../src/model/DocumentStore';
 import { BiddingPage } from '../../src/screens/bidding_page';
-import { guest, itemView, seedItem } from '../support/auction';
+import { guest, installTestStore, itemView, seedItem } from '../support/auction';
 import { renderApp } from '../support/render';
 import { rest, restList, restWrite, type RestValue } from '../support/rest';
-import { openTestStore } from '../support/store';
 
-// Answers from the emulator can take longer than the default second.
+// Under a full parallel run the emulator's answers can take longer than the default second.
 configure({ asyncUtilTimeout: 5000 });
 
 const AMOUNT = 'Please enter your bidding amount(CAD)';
 const ann = guest('ann@x.co');
 
-let store: DocumentStore;
-beforeEach(() => {
-  store = openTestStore();
-  DocumentStore.useInstance(store);
-});
-afterEach(async () => {
-  DocumentStore.useInstance(undefined);
-  await store.close();
-});
+const store = installTestStore();
 
 async function openOn(id: string, fields: Record<string, RestValue> = {}) {
-  await seedItem(store, id, fields);
-  const view = await itemView(store, id);
+  await seedItem(store(), id, fields);
+  const view = await itemView(store(), id);
   return renderApp(() => <BiddingPage item={view} user={ann} />);
 }
 
@@ -50,13 +40,13 @@ describe('the item', () => {
 
   test('the strip has three pages from image2 to image4, opens on the second, and keeps an empty frame for a missing picture', async () => {
     // Written whole, so that image4, the sponsor and the description are missing.
-    await restWrite(store.projectId, 'AuctionItems/P1', {
+    await restWrite(store().projectId, 'AuctionItems/P1', {
       biddingPrice: rest.int(100),
       incrementValue: rest.int(10),
       image2: rest.text('https://pictures.test/2.jpg'),
       image3: rest.text('https://pictures.test/3.jpg'),
     });
-    const view = await itemView(store, 'P1');
+    const view = await itemView(store(), 'P1');
     renderApp(() => <BiddingPage item={view} user={ann} />);
     expect(screen.getByTestId('picture-0-image').props.source).toEqual({ uri: 'https://pictures.test/2.jpg' });
     expect(screen.getByTestId('picture-1-image').props.source).toEqual({ uri: 'https://pictures.test/3.jpg' });
@@ -80,7 +70,7 @@ describe('the item', () => {
     expect(screen.getByText('This item has no price to bid on yet.')).toBeOnTheScreen();
     expect(screen.queryByLabelText(AMOUNT)).toBeNull();
     expect(screen.queryByText('SUBMIT YOUR BID')).toBeNull();
-    expect(await restList(store.projectId, 'auction')).toEqual([]);
+    expect(await restList(store().projectId, 'auction')).toEqual([]);
   });
 });
 

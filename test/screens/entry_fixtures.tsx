@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DocumentStore, type DocumentView, type QueryResult } from '../../src/model/DocumentStore';
 import { dialogStore } from '../../src/util/dialog_store';
+import { setRules } from '../support/rules';
 import { openTestStore } from '../support/store';
 import { delay, Recorder } from '../support/streams';
 
@@ -21,12 +22,16 @@ export function useScreenStore(): () => DocumentStore {
   };
 }
 
-/** Runs `body` over a store of its own (for rules that refuse), then puts the file's store back. */
-export async function withOwnStore(body: (store: DocumentStore) => Promise<void>): Promise<void> {
+/** Runs `body` over a store of its own whose rules refuse every read and write. */
+export async function withRefusingStore(body: (store: DocumentStore) => Promise<void>): Promise<void> {
   const previous = DocumentStore.instance;
   const store = openTestStore();
   DocumentStore.useInstance(store);
   try {
+    await setRules(
+      store.projectId,
+      "rules_version = '2'; service cloud.firestore { match /databases/{db}/documents { match /{document=**} { allow read, write: if false; } } }",
+    );
     await body(store);
   } finally {
     DocumentStore.useInstance(previous);

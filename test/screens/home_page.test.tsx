@@ -1,13 +1,11 @@
 import { configure, act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppNavigation } from '../../src/routes/navigation';
-import { DocumentStore } from '../../src/model/DocumentStore';
 import { HomePage } from '../../src/screens/home_page';
-import { guest, seedItem } from '../support/auction';
+import { guest, installTestStore, seedItem } from '../support/auction';
 import { renderApp } from '../support/render';
 import { rest } from '../support/rest';
-import { openTestStore } from '../support/store';
 
-// Answers from the emulator can take longer than the default second.
+// Under a full parallel run the emulator's answers can take longer than the default second.
 configure({ asyncUtilTimeout: 5000 });
 
 // The launch screen stands in here as a page that hands over its navigation, so that the test
@@ -24,18 +22,12 @@ jest.mock('../../src/screens/launch_page', () => {
   };
 });
 
-let store: DocumentStore;
+const store = installTestStore();
 beforeEach(async () => {
-  store = openTestStore();
-  DocumentStore.useInstance(store);
   launchPages.length = 0;
-  await seedItem(store, 'A1', { title: rest.text('Lamp') });
-  await seedItem(store, 'A2', { title: rest.text('Vase'), userId: rest.text('ann@x.co') });
-  await seedItem(store, 'B1', { title: rest.text('Kite'), eventCode: rest.text('OTHER'), userId: rest.text('ann@x.co') });
-});
-afterEach(async () => {
-  DocumentStore.useInstance(undefined);
-  await store.close();
+  await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+  await seedItem(store(), 'A2', { title: rest.text('Vase'), userId: rest.text('ann@x.co') });
+  await seedItem(store(), 'B1', { title: rest.text('Kite'), eventCode: rest.text('OTHER'), userId: rest.text('ann@x.co') });
 });
 
 const ann = guest('ann@x.co');
@@ -74,7 +66,7 @@ test('"Sign Out" opens a launch screen on top; back shows the home screen unchan
 
   await user.press(screen.getByText('Sign Out'));
   expect(await screen.findByText('Launch screen')).toBeOnTheScreen();
-  await seedItem(store, 'A3', { title: rest.text('Drum') });
+  await seedItem(store(), 'A3', { title: rest.text('Drum') });
 
   await act(async () => launchPages[0].closePage());
   expect(screen.queryByText('Launch screen')).toBeNull();

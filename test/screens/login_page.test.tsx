@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import type { DocumentView } from '../../src/model/DocumentStore';
 import { User } from '../../src/model/user_model';
 import { siteUrl } from '../../src/util/settings';
 import { dialogStore } from '../../src/util/dialog_store';
 import { renderApp } from '../support/render';
 import { rest, restWrite, type RestValue } from '../support/rest';
-import { setRules } from '../support/rules';
-import { delay } from '../support/streams';
+import { delay, Recorder } from '../support/streams';
 import {
   firstDialog,
   openDialogs,
@@ -17,7 +17,7 @@ import {
   typeInto,
   uniqueTag,
   useScreenStore,
-  withOwnStore,
+  withRefusingStore,
 } from './entry_fixtures';
 
 // The home screen shows the record it was handed, so the tests can read what the sign-in built.
@@ -37,7 +37,11 @@ const FAILURE = { title: 'OOPS', message: 'Something went wrong while trying to 
 
 const store = useScreenStore();
 
-const homePages = () => screen.queryAllByTestId('home').map((page) => JSON.parse(String(page.props.children)));
+/** Every home screen on the stack, covered ones too. */
+const homePages = () =>
+  screen
+    .queryAllByTestId('home', { includeHiddenElements: true })
+    .map((page) => JSON.parse(String(page.props.children)));
 
 function registerUser(id: string, fields: Record<string, RestValue> = {}) {
   return restWrite(store().projectId, `users/${id}`, {
@@ -55,6 +59,16 @@ function addEvent(id: string, eventCode: string, isActive: RestValue | undefined
     isBiddingON: rest.bool(true),
     ...(isActive ? { isActive } : {}),
   });
+}
+
+/** A registered guest signs in to an active event; the tag names both. */
+async function signInToActiveEvent(): Promise<string> {
+  const tag = uniqueTag();
+  await registerUser(`${tag}@x.co`);
+  await addEvent(tag, `CODE-${tag}`, rest.bool(true));
+  renderApp();
+  signIn(`${tag}@x.co`, `CODE-${tag}`);
+  return tag;
 }
 
 function signIn(email: string, code: string) {
@@ -206,11 +220,7 @@ describe('sign-in outcomes', () => {
   });
 
   test('each press decides once: a later change of the event neither refuses nor enters again', async () => {
-    const tag = uniqueTag();
-    await registerUser(`${tag}@x.co`);
-    await addEvent(tag, `CODE-${tag}`, rest.bool(true));
-    renderApp();
-    signIn(`${tag}@x.co`, `CODE-${tag}`);
+    const tag = await signInToActiveEvent();
     await screen.findByTestId('home', {}, { timeout: 8000 });
 
     await addEvent(tag, `CODE-${tag}`, rest.bool(false));
@@ -223,21 +233,13 @@ describe('sign-in outcomes', () => {
   });
 
   test('two quick presses open two home screens', async () => {
-    const tag = uniqueTag();
-    await registerUser(`${tag}@x.co`);
-    await addEvent(tag, `CODE-${tag}`, rest.bool(true));
-    renderApp();
-    signIn(`${tag}@x.co`, `CODE-${tag}`);
+    const tag = await signInToActiveEvent();
     pressText(SIGN_IN);
     await waitFor(() => expect(homePages()).toHaveLength(2), { timeout: 8000 });
   });
 
   test('no answer is acted on once the form has left the screen', async () => {
-    const tag = uniqueTag();
-    await registerUser(`${tag}@x.co`);
-    await addEvent(tag, `CODE-${tag}`, rest.bool(true));
-    renderApp();
-    signIn(`${tag}@x.co`, `CODE-${tag}`);
+    const tag = await signInToActiveEvent();
     fireEvent.press(screen.getByText('Register '));
     await storeAnswered(store(), `${tag}@x.co`, `CODE-${tag}`);
     expect(homePages()).toEqual([]);
@@ -245,14 +247,14 @@ describe('sign-in outcomes', () => {
   });
 
   test('a refused read shows nothing and leaves the form as it was', async () => {
-    await withOwnStore(async (own) => {
-      await setRules(
-        own.projectId,
-        "rules_version = '2'; service cloud.firestore { match /databases/{db}/documents { match /{document=**} { allow read, write: if false; } } }",
-      );
+    await withRefusingStore(async (own) => {
       renderApp();
       signIn('ann@x.co', 'GALA');
-      await act(() => delay(800));
+      // The form's watch was refused when one of the test's own, opened after it, is.
+      const probe = new Recorder<DocumentView>();
+      probe.cancel = own.watchDocument('users', 'ann@x.co', probe);
+      await probe.untilError();
+      await act(() => delay(100));
       expect(dialogStore.current).toHaveLength(0);
       expect(homePages()).toEqual([]);
       expect(shownText(EMAIL)).toBe('ann@x.co');

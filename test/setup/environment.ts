@@ -2,6 +2,16 @@
 // sends an empty body with its GETs, about which xhr2 warns on every poll; drop the body.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const BaseXHR = require('xhr2') as typeof XMLHttpRequest;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Agent } = require('node:http') as typeof import('node:http');
+
+// Node's keep-alive agent reuses connections that the emulator has already closed; the request
+// then fails at once with ECONNRESET. Two such failures in a row make WebChannel wait seconds
+// before it polls again, so listeners' answers came 5-15 s late at random. A fresh connection
+// per request avoids it.
+(BaseXHR as unknown as { nodejsSet(options: { httpAgent: InstanceType<typeof Agent> }): void }).nodejsSet({
+  httpAgent: new Agent({ keepAlive: false }),
+});
 
 class QuietXMLHttpRequest extends BaseXHR {
   private method = 'GET';

@@ -1,9 +1,32 @@
-import type { DocumentStore, DocumentView } from '../../src/model/DocumentStore';
+import { DocumentStore, type DocumentView } from '../../src/model/DocumentStore';
 import { User } from '../../src/model/user_model';
+import { nodeFetch } from './node_fetch';
 import { rest, restWrite, type RestValue } from './rest';
+import { emulatorHost, openTestStore } from './store';
 import { Recorder } from './streams';
 
 export const EVENT = 'GALA24';
+
+/**
+ * Gives every test of the file a store on a fresh emulator project, installed as the shared
+ * instance that the screens use, and closes it after the test. Returns the current test's store.
+ */
+export function installTestStore(): () => DocumentStore {
+  let store: DocumentStore | undefined;
+  beforeEach(() => {
+    store = openTestStore();
+    DocumentStore.useInstance(store);
+  });
+  afterEach(async () => {
+    DocumentStore.useInstance(undefined);
+    await store?.close();
+    store = undefined;
+  });
+  return () => {
+    if (!store) throw new Error('the test store exists only while a test runs');
+    return store;
+  };
+}
 
 /** A signed-in guest of the event. */
 export function guest(userId: string, eventCode: string = EVENT): User {
@@ -31,11 +54,12 @@ export async function seedItem(
   });
 }
 
-export async function seedEvent(store: DocumentStore, isBiddingON: RestValue, eventCode = EVENT): Promise<void> {
+/** An event of the code; without `isBiddingON` when none is given. */
+export async function seedEvent(store: DocumentStore, isBiddingON: RestValue | undefined, eventCode = EVENT): Promise<void> {
   await restWrite(store.projectId, `events/${eventCode}-doc`, {
     eventCode: rest.text(eventCode),
     isActive: rest.bool(true),
-    isBiddingON,
+    ...(isBiddingON ? { isBiddingON } : {}),
   });
 }
 
@@ -48,4 +72,13 @@ export async function itemView(store: DocumentStore, id: string): Promise<Docume
   } finally {
     recorder.cancel();
   }
+}
+
+/** Deletes a document as an organiser would. */
+export async function restDelete(projectId: string, path: string): Promise<void> {
+  const response = await nodeFetch(`http://${emulatorHost()}/v1/projects/${projectId}/databases/(default)/documents/${path}`, {
+    method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!response.ok) throw new Error(`REST delete of ${path}: ${response.status}`);
 }

@@ -12,10 +12,11 @@ import { seed } from '../../../scripts/seed.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const PROJECT_ID = 'demo-lumivale-e2e';
 
+// --clear: the transform cache would keep the settings inlined by an earlier export.
 function exportWeb(outputDir, env) {
   return new Promise((resolve, reject) => {
     const output = [];
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
       cwd: root,
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { priceText } from '../customui/price_text';
+import type { DocumentView } from '../model/DocumentStore';
+import { textForm } from '../model/stored_number';
+import { AppStyles } from '../theme/app_styles';
+import { AppColors } from '../theme/colors';
+
+/** The bidding screen's scrolling part: the picture strip, the prices, sponsor and description. */
+export function BiddingDetails({ item, strip }: { readonly item: DocumentView; readonly strip: ReactElement }) {
+  const data = item.data ?? {};
+  return (
+    <ScrollView style={styles.region} contentContainerStyle={styles.content}>
+      {strip}
+      <View style={styles.line} />
+      <View style={styles.gap} />
+      <View style={styles.row}>
+        <Text style={AppStyles.labelMediumSizeStyle}>Current Bid Price :</Text>
+        <Text style={AppStyles.labelMediumSizeBoldStyle}>{priceText(data.biddingPrice)}</Text>
+        <Text style={AppStyles.labelMediumSizeStyle}>{'   Increment :'}</Text>
+        <Text style={AppStyles.labelMediumSizeBoldStyle}>{priceText(data.incrementValue)}</Text>
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.row}>
+        <Text style={AppStyles.labelMediumSizeStyle}>Sponsor Name :</Text>
+        <Text style={AppStyles.labelMediumSizeBoldStyle}>{textForm(data.sponsorName)}</Text>
+      </View>
+      <Text>Description :</Text>
+      <View style={styles.gap} />
+      <Text>{textForm(data.description)}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  region: { flex: 1 },
+  content: { margin: 20 },
+  line: { height: 1, alignSelf: 'stretch', backgroundColor: AppColors.grey },
+  gap: { height: 10 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
+});

@@ -1,0 +1,176 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PictureFrame } from '../customui/picture_frame';
+import { ImagePager, PictureStrip } from '../customui/picture_strip';
+import { pictureAddress } from '../customui/price_text';
+import { TitleBar } from '../customui/title_bar';
+import { BiddingData } from '../model/BiddingData';
+import type { DocumentView } from '../model/DocumentStore';
+import { decimalOf, doubleText, parseDecimal } from '../model/stored_number';
+import type { User } from '../model/user_model';
+import { useAppNavigation, type AppNavigation } from '../routes/navigation';
+import { caretAfterEdit, digitsOnly } from '../util/digits_only';
+import { PageState, usePageState } from '../util/page_state';
+import { showDialog, UIUtils } from '../util/ui_utils';
+import { BidAmountPanel, NoPricePanel, type FieldSelection } from './bid_amount_panel';
+import { submitBid } from './bid_submission';
+import { BiddingDetails } from './bidding_details';
+
+export interface BiddingPageProps {
+  readonly item: DocumentView;
+  readonly user: User;
+}
+
+interface BiddingValues {
+  /** The screen's copy of the item; only a rejected bid replaces it. */
+  readonly item: DocumentView;
+  readonly amountEntry: string;
+  /** Where the digit filter put the caret, until the field reports it there. */
+  readonly selection: FieldSelection | undefined;
+}
+
+const PICTURE_KEYS = ['image2', 'image3', 'image4'] as const;
+
+/** The lowest acceptable bid for `item`: its price plus its increment, or nothing when either is not a number. */
+function lowestBid(item: DocumentView): number | undefined {
+  const price = decimalOf(item.data?.biddingPrice);
+  const increment = decimalOf(item.data?.incrementValue);
+  return price === undefined || increment === undefined ? undefined : price + increment;
+}
+
+const amountText = (value: number | undefined) => (value === undefined ? '' : doubleText(value));
+
+/**
+ * One item in detail and the guest's bid on it. The screen works on its own copy of the item
+ * and does not listen to the store: a change made elsewhere shows once a bid is rejected.
+ */
+export class BiddingPageState extends PageState<BiddingValues> {
+  readonly imageAddresses: readonly (string | undefined)[];
+  readonly imagePager = new ImagePager(1, 0.8);
+  /** The caret the field itself reports for the text before the filter reduced it. */
+  private unreducedCaret: number | undefined;
+
+  constructor(
+    item: DocumentView,
+    readonly user: User,
+    private readonly navigation: AppNavigation,
+  ) {
+    super({ item, amountEntry: amountText(lowestBid(item)), selection: undefined });
+    this.imageAddresses = PICTURE_KEYS.map((key) => pictureAddress(item.data?.[key]));
+  }
+
+  /** The lowest acceptable bid from the current copy of the item, read afresh at every call. */
+  getBiddingPrice(): number | undefined {
+    return lowestBid(this.state.item);
+  }
+
+  /** The amount field's text for the lowest acceptable bid of `item`. */
+  private _reCalculateBiddingPrice(item: DocumentView): string {
+    return amountText(lowestBid(item));
+  }
+
+  build(): ReactElement {
+    const { item, amountEntry, selection } = this.state;
+    return (
+      <View style={styles.page}>
+        <TitleBar title={`Item No:${item.id}`} onBack={this.close} />
+        <BiddingDetails
+          item={item}
+          strip={<PictureStrip pager={this.imagePager} pageCount={this.imageAddresses.length} renderPage={this._imageSlider} />}
+        />
+        {this.getBiddingPrice() === undefined ? (
+          <NoPricePanel />
+        ) : (
+          <BidAmountPanel
+            amountEntry={amountEntry}
+            selection={selection}
+            onChangeText={this.onAmountChange}
+            onSelectionChange={this.onSelectionChange}
+            onClear={this.onClear}
+            onSubmit={() => this._submitBid()}
+          />
+        )}
+      </View>
+    );
+  }
+
+  readonly _imageSlider = (index: number): ReactElement => (
+    <PictureFrame address={this.imageAddresses[index]} style={styles.slide} testID={`picture-${index}`} />
+  );
+
+  /** Every edit by the guest keeps only its digits; the screen's own texts are left as they are. */
+  private readonly onAmountChange = (text: string) => {
+    const previous = this.state.amountEntry;
+    const edit = digitsOnly(previous, text);
+    if (edit.text === text) {
+      this.unreducedCaret = undefined;
+      this.setState({ amountEntry: text, selection: undefined });
+      return;
+    }
+    this.unreducedCaret = caretAfterEdit(previous, text);
+    this.setState({ amountEntry: edit.text, selection: { start: edit.caret, end: edit.caret } });
+  };
+
+  /** Hands the caret back to the field once it has moved, except for its report of the unreduced text. */
+  private readonly onSelectionChange = ({ start, end }: FieldSelection) => {
+    const placed = this.state.selection;
+    if (placed === undefined) return;
+    const stale = start === end && start === this.unreducedCaret && start !== placed.start;
+    if (stale) return;
+    this.unreducedCaret = undefined;
+    this.setState({ selection: undefined });
+  };
+
+  private readonly onClear = () => {
+    this.unreducedCaret = undefined;
+    this.setState({ amountEntry: '', selection: undefined });
+  };
+
+  private readonly close = () => this.navigation.closePage();
+
+  /** One submission per press; the bidding switch was checked when the screen opened. */
+  _submitBid(): void {
+    const value = parseDecimal(this.state.amountEntry);
+    if (value === undefined) return;
+    const item = this.state.item;
+    const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
+    const minPrice = this.getBiddingPrice();
+    if (minPrice === undefined) return;
+    submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }, (fresh) =>
+      this.setState({ item: fresh, amountEntry: this._reCalculateBiddingPrice(fresh), selection: undefined }),
+    ).then(
+      () => this._showUIDialog(),
+      () =>
+        UIUtils.showUIDialog(
+          this,
+          'Error',
+          'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
+          'Ok',
+        ),
+    );
+  }
+
+  /** The success dialog; the screen closes as soon as it has closed, however it was closed. */
+  _showUIDialog(): void {
+    showDialog(this, {
+      title: 'Bid was successfull',
+      message:
+        'Your bid is submitted. Please wait for the final result to claim the product. \nPlease check My Product section for more updates',
+      buttonLabel: 'Ok',
+      onClosed: () => {
+        if (this.isShown()) this.navigation.closePage();
+      },
+    });
+  }
+}
+
+export function BiddingPage({ item, user }: BiddingPageProps) {
+  const navigation = useAppNavigation();
+  const state = usePageState(() => new BiddingPageState(item, user, navigation));
+  return state.build();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  slide: { flex: 1, margin: 20, maxWidth: 600, maxHeight: 200 },
+});

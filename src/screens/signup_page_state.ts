@@ -1,0 +1,102 @@
+import { DocumentStore } from '../model/DocumentStore';
+import { localTimeText } from '../model/local_time_text';
+import { User } from '../model/user_model';
+import { PageState } from '../util/page_state';
+import { siteUrl } from '../util/settings';
+import { showDialog, UIUtils } from '../util/ui_utils';
+import { launchURL, withoutWaiting } from '../util/web_pages';
+import type { FieldRule } from './field_rules';
+import { allAccepted, FormHandle, type FieldMessages } from './form_handle';
+import { SIGN_UP_ENTRIES, SIGN_UP_FIELDS, type SignUpEntry } from './signup_fields';
+
+interface SignUpValues extends Readonly<Record<SignUpEntry, string>> {
+  readonly termsAccepted: boolean;
+  readonly messages: FieldMessages<SignUpEntry>;
+}
+
+const RULES = Object.fromEntries(SIGN_UP_ENTRIES.map((entry) => [entry, SIGN_UP_FIELDS[entry].rule])) as Record<
+  SignUpEntry,
+  FieldRule
+>;
+
+const emptyEntries = (): Record<SignUpEntry, string> =>
+  Object.fromEntries(SIGN_UP_ENTRIES.map((entry) => [entry, ''])) as Record<SignUpEntry, string>;
+
+/** The registration form's typed texts, the terms box, the messages, and the registration. */
+export class SignUpPageState extends PageState<SignUpValues> {
+  readonly formHandle = new FormHandle<SignUpEntry>(RULES);
+
+  constructor() {
+    super({ ...emptyEntries(), termsAccepted: false, messages: {} });
+  }
+
+  edit(entry: SignUpEntry, text: string): void {
+    this.setState({ [entry]: text } as Partial<Record<SignUpEntry, string>>);
+  }
+
+  /** Empties one field; the other fields, the box and every message stay. */
+  clear(entry: SignUpEntry): void {
+    this.edit(entry, '');
+  }
+
+  setTermsAccepted(termsAccepted: boolean): void {
+    this.setState({ termsAccepted });
+  }
+
+  /** "Register for auctions": every check at once, then the terms, then the write. */
+  register(): void {
+    const messages = this.formHandle.validate(this.state);
+    this.setState({ messages });
+    if (!allAccepted(messages)) return;
+    if (!this.state.termsAccepted) {
+      UIUtils.showUIDialog(this, 'Error ', 'Please accept terms and condition', 'OK');
+      return;
+    }
+    this._addNewUser();
+  }
+
+  openPrivacyPage(): void {
+    withoutWaiting(this._launchURL());
+  }
+
+  /** One whole-document write, no read first: whether an earlier registration may be replaced is the store's to decide. */
+  private _addNewUser(): void {
+    const typed = this.state;
+    const user = new User({
+      name: typed.nameEntry,
+      addressLine1: typed.addressLine1Entry,
+      addressLine2: typed.addressLine2Entry,
+      city: typed.cityEntry,
+      zipCode: typed.zipCodeEntry.replace(/ /g, ''),
+      province: typed.provinceEntry,
+      phoneNumber: typed.phoneNumberEntry,
+      numberOfFamilyMember: typed.numberOfFamilyMemberEntry,
+      consentAcceptedDateTime: localTimeText(new Date()),
+      eventCode: null,
+      userId: null,
+    });
+    const email = typed.emailEntry;
+    DocumentStore.instance
+      .setDocument('users', email.toLowerCase(), user.toJson())
+      .then(() => this._showSuccessDialog(email))
+      .catch(() => UIUtils.showUIDialog(this, 'Error ', `${email}\nAlready exist in our system`, 'OK'));
+  }
+
+  /** Only the dialog's button empties the form; a tap outside just closes it. */
+  private _showSuccessDialog(email: string): void {
+    showDialog(this, {
+      title: 'Successfully Registered',
+      message: `${email}\nPleased connect with the administrator for event code and date.`,
+      buttonLabel: 'OK',
+      onButton: () => this._clearAllFields(),
+    });
+  }
+
+  private _clearAllFields(): void {
+    this.setState({ ...emptyEntries(), termsAccepted: false });
+  }
+
+  private _launchURL(): Promise<void> {
+    return launchURL(`${siteUrl()}/app-privacy`);
+  }
+}

@@ -1,0 +1,199 @@
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import type { DocumentView } from '../../src/model/DocumentStore';
+import { bidHandler } from '../../src/screens/bid_submission';
+import { BiddingPage } from '../../src/screens/bidding_page';
+import { dialogStore } from '../../src/util/dialog_store';
+import { EVENT, guest, installTestStore, itemView, restDelete, seedItem } from '../support/auction';
+import { navigationProbe, renderApp } from '../support/render';
+import { rest, restFields, restList, restWrite, type RestValue } from '../support/rest';
+import { delay } from '../support/streams';
+
+// Under a full parallel run the emulator's answers can take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
+
+const AMOUNT = 'Please enter your bidding amount(CAD)';
+const SUCCESS = 'Bid was successfull';
+// The queries fold the line break into a blank; the dialog's own text is checked where it matters.
+const NOT_ACCEPTED = /^Sorry your bid was not accepted\. Either you were outbid/;
+const NOT_ACCEPTED_MESSAGE =
+  'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.';
+const SUCCESS_MESSAGE =
+  'Your bid is submitted. Please wait for the final result to claim the product. \nPlease check My Product section for more updates';
+const ann = guest('ann@x.co');
+
+const store = installTestStore();
+
+const item = () => restFields(store().projectId, 'AuctionItems/A1');
+const amountField = () => screen.getByLabelText(AMOUNT);
+const submit = () => fireEvent.press(screen.getByText('SUBMIT YOUR BID'));
+
+/** Opens the bidding screen over a page of its own, as the lists do. */
+async function openBidding(fields: Record<string, RestValue> = {}) {
+  await seedItem(store(), 'A1', fields);
+  const view = await itemView(store(), 'A1');
+  const probe = navigationProbe();
+  const rendered = renderApp(() => (
+    <View>
+      <Text>Below</Text>
+      {probe.page()}
+    </View>
+  ));
+  await act(async () => probe.navigation().push({ build: () => <BiddingPage item={view} user={ann} /> }));
+  expect(screen.getByText('Item No:A1')).toBeOnTheScreen();
+  return rendered;
+}
+
+/** Every `auction` log document's fields. */
+async function bidLog() {
+  const ids = await restList(store().projectId, 'auction');
+  return Promise.all(ids.map((id) => restFields(store().projectId, `auction/${id}`)));
+}
+
+describe('a bid against a screen that offered 100 + 10', () => {
+  test.each<[string, number | undefined, RestValue, string, boolean]>([
+    ['at the minimum', undefined, rest.int(10), '110', true],
+    ['below the minimum', undefined, rest.int(10), '109', false],
+    ['equal to the price', undefined, rest.int(10), '100', false],
+    ['above a price raised to 115 meanwhile, though by less than the increment', 115, rest.int(10), '120', true],
+    ['equal to a price raised to 115 meanwhile', 115, rest.int(10), '115', false],
+    ['equal to the price with an increment of 0', undefined, rest.int(0), '100', false],
+  ])('%s', async (_case, raisedTo, incrementValue, amount, accepted) => {
+    await openBidding({ incrementValue });
+    if (raisedTo !== undefined) await restWrite(store().projectId, 'AuctionItems/A1', { ...(await item()), biddingPrice: rest.int(raisedTo) });
+    fireEvent.changeText(amountField(), amount);
+    submit();
+
+    if (accepted) {
+      expect(await screen.findByText(SUCCESS)).toBeOnTheScreen();
+      expect(dialogStore.current).toMatchObject([{ title: SUCCESS, message: SUCCESS_MESSAGE, buttonLabel: 'Ok' }]);
+      expect(await item()).toMatchObject({ biddingPrice: rest.double(Number(amount)), userId: rest.text('ann@x.co') });
+    } else {
+      expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
+      expect(dialogStore.current).toMatchObject([{ title: 'Error', message: NOT_ACCEPTED_MESSAGE, buttonLabel: 'Ok' }]);
+      const stored = raisedTo ?? 100;
+      expect(await item()).toMatchObject({ biddingPrice: rest.int(stored) });
+      expect((await item())?.userId).toBeUndefined();
+      // The screen now shows the item as the transaction read it.
+      const increment = Number(incrementValue.integerValue);
+      expect(screen.getByText(`${stored} CAD`)).toBeOnTheScreen();
+      expect(amountField()).toHaveDisplayValue(`${stored + increment}.0`);
+      expect(screen.getByText('Item No:A1')).toBeOnTheScreen();
+    }
+    // The log write is not waited for: it may land after the outcome.
+    await waitFor(async () => expect(await bidLog()).toEqual([
+      expect.objectContaining({
+        itemId: rest.text('A1'),
+        eventCode: rest.text(EVENT),
+        userId: rest.text('ann@x.co'),
+        biddingPrice: rest.double(Number(amount)),
+      }),
+    ]));
+  });
+});
+
+test('an empty field submits nothing at all', async () => {
+  await openBidding();
+  fireEvent.press(screen.getByLabelText(`Clear ${AMOUNT}`));
+  submit();
+  await act(() => delay(600));
+  expect(dialogStore.current).toEqual([]);
+  expect(await restList(store().projectId, 'auction')).toEqual([]);
+  expect((await item())?.userId).toBeUndefined();
+});
+
+test('two quick presses with the same amount: two log documents, at most one accepted', async () => {
+  await openBidding();
+  submit();
+  submit();
+  await waitFor(() => expect(dialogStore.current).toHaveLength(2));
+  const titles = dialogStore.current.map((dialog) => dialog.title);
+  expect(titles.filter((title) => title === SUCCESS).length).toBeLessThanOrEqual(1);
+  await waitFor(async () => expect(await bidLog()).toHaveLength(2));
+  expect(await item()).toMatchObject({ biddingPrice: rest.double(110) });
+});
+
+test.each<[string, () => Promise<void>]>([
+  ['the item has gone', () => restDelete(store().projectId, 'AuctionItems/A1')],
+  ['its stored price is not a number', async () => restWrite(store().projectId, 'AuctionItems/A1', { ...(await item()), biddingPrice: rest.text('abc') })],
+  ['its stored price is a text, even one of digits', async () => restWrite(store().projectId, 'AuctionItems/A1', { ...(await item()), biddingPrice: rest.text('100') })],
+])('when %s the bid fails and the screen stays as it was', async (_case, spoil) => {
+  await openBidding();
+  await spoil();
+  fireEvent.changeText(amountField(), '150');
+  submit();
+  expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
+  expect(screen.getByText('100 CAD')).toBeOnTheScreen();
+  expect(amountField()).toHaveDisplayValue('150');
+  await waitFor(async () => expect(await bidLog()).toHaveLength(1));
+});
+
+describe('the success dialog', () => {
+  test.each<[string, () => void]>([
+    ['its button', () => fireEvent.press(screen.getByText('Ok'))],
+    ['a tap outside it', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['the back action', () => void dialogStore.closeTop()],
+  ])('closed by %s closes the bidding screen', async (_case, close) => {
+    await openBidding();
+    submit();
+    expect(await screen.findByText(SUCCESS)).toBeOnTheScreen();
+    await act(async () => close());
+    await waitFor(() => expect(screen.queryByText('Item No:A1')).toBeNull());
+    expect(screen.getByText('Below')).toBeOnTheScreen();
+  });
+
+  test('closed after the guest has left the bidding screen closes nothing else', async () => {
+    await openBidding();
+    submit();
+    expect(await screen.findByText(SUCCESS)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText('Item No:A1')).toBeNull();
+    fireEvent.press(screen.getByText('Ok'));
+    await act(() => delay(300));
+    expect(screen.getByText('Below')).toBeOnTheScreen();
+  });
+});
+
+test.each([
+  ['accepted', '110', { biddingPrice: rest.double(110), userId: rest.text('ann@x.co') }],
+  ['rejected', '109', { biddingPrice: rest.int(100) }],
+])('a bid %s after the guest left the screen stands, and nothing is shown', async (_case, amount, stored) => {
+  await openBidding();
+  fireEvent.changeText(amountField(), amount);
+  submit();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(async () => expect(await bidLog()).toHaveLength(1));
+  await act(() => delay(600));
+  expect(await item()).toMatchObject(stored);
+  expect(dialogStore.current).toEqual([]);
+  expect(screen.getByText('Below')).toBeOnTheScreen();
+});
+
+describe('the bid handler, run again by the store after the item changed under it', () => {
+  test.each<[string, number, boolean]>([
+    ['still accepts when the new price is below the bid', 115, true],
+    ['rejects once, with the item as the last run read it', 130, false],
+  ])('%s', async (_case, raisedTo, accepted) => {
+    await seedItem(store(), 'A1');
+    const rejections: DocumentView[] = [];
+    const handler = bidHandler(store(), { path: 'AuctionItems/A1', value: 120, minPrice: 110, userId: 'bob@x.co' }, (fresh) =>
+      rejections.push(fresh),
+    );
+    let runs = 0;
+    const outcome = store().runInTransaction(async (transaction) => {
+      runs += 1;
+      const run = handler(transaction);
+      if (runs === 1) {
+        await run.catch(() => undefined);
+        // Another guest's write lands between this run's read and its commit.
+        await restWrite(store().projectId, 'AuctionItems/A1', { ...(await item()), biddingPrice: rest.int(raisedTo) });
+        return;
+      }
+      await run;
+    });
+    if (accepted) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toMatchObject({ kind: 'rejected' });
+    expect(runs).toBe(2);
+    expect(rejections.map((fresh) => String(fresh.data?.biddingPrice))).toEqual(accepted ? [] : ['130']);
+  });
+});
