@@ -2,25 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DocumentStore, type DocumentView, type QueryResult } from '../../src/model/DocumentStore';
 import { dialogStore } from '../../src/util/dialog_store';
 import { setRules } from '../support/rules';
-import { openTestStore } from '../support/store';
+import { installTestStore, openTestStore } from '../support/store';
 import { delay, Recorder } from '../support/streams';
 
 /** A store on a project of the file's own, installed as the shared instance for its tests. */
-export function useScreenStore(): () => DocumentStore {
-  let store: DocumentStore | undefined;
-  beforeAll(() => {
-    store = openTestStore();
-    DocumentStore.useInstance(store);
-  });
-  afterAll(async () => {
-    DocumentStore.useInstance(undefined);
-    await store?.close();
-  });
-  return () => {
-    if (!store) throw new Error('the store opens before the first test');
-    return store;
-  };
-}
+export const useScreenStore = () => installTestStore('file');
 
 /** Runs `body` over a store of its own whose rules refuse every read and write. */
 export async function withRefusingStore(body: (store: DocumentStore) => Promise<void>): Promise<void> {

@@ -2,31 +2,11 @@ import { DocumentStore, type DocumentView } from '../../src/model/DocumentStore'
 import { User } from '../../src/model/user_model';
 import { nodeFetch } from './node_fetch';
 import { rest, restWrite, type RestValue } from './rest';
-import { emulatorHost, openTestStore } from './store';
+import { emulatorHost } from './store';
+export { installTestStore } from './store';
 import { Recorder } from './streams';
 
 export const EVENT = 'GALA24';
-
-/**
- * Gives every test of the file a store on a fresh emulator project, installed as the shared
- * instance that the screens use, and closes it after the test. Returns the current test's store.
- */
-export function installTestStore(): () => DocumentStore {
-  let store: DocumentStore | undefined;
-  beforeEach(() => {
-    store = openTestStore();
-    DocumentStore.useInstance(store);
-  });
-  afterEach(async () => {
-    DocumentStore.useInstance(undefined);
-    await store?.close();
-    store = undefined;
-  });
-  return () => {
-    if (!store) throw new Error('the test store exists only while a test runs');
-    return store;
-  };
-}
 
 /** A signed-in guest of the event. */
 export function guest(userId: string, eventCode: string = EVENT): User {

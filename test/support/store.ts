@@ -23,3 +23,25 @@ export function openTestStore(options: DocumentStoreOptions = {}, projectId = fr
     options,
   );
 }
+
+/**
+ * Installs a store on a fresh emulator project as the shared instance the screens use: one for
+ * the whole file, or a new one for every test. Returns the store in force.
+ */
+export function installTestStore(scope: 'file' | 'test' = 'test'): () => DocumentStore {
+  let store: DocumentStore | undefined;
+  const [setUp, tearDown] = scope === 'file' ? [beforeAll, afterAll] : [beforeEach, afterEach];
+  setUp(() => {
+    store = openTestStore();
+    DocumentStore.useInstance(store);
+  });
+  tearDown(async () => {
+    DocumentStore.useInstance(undefined);
+    await store?.close();
+    store = undefined;
+  });
+  return () => {
+    if (!store) throw new Error('the test store exists only while its tests run');
+    return store;
+  };
+}
