@@ -152,12 +152,17 @@ export class DocumentStore {
    * when the handler fails or the time limit passes before the commit has started.
    */
   runInTransaction(handler: (transaction: StoreTransaction) => Promise<void>): Promise<void> {
-    return runWithDeadline(
-      this.db,
-      (attempt) => handler(new StoreTransaction(attempt)),
-      this.timeLimitMs,
-      this.schedule,
-    );
+    try {
+      return runWithDeadline(
+        this.db,
+        (attempt) => handler(new StoreTransaction(attempt)),
+        this.timeLimitMs,
+        this.schedule,
+      );
+    } catch (error) {
+      // A client that cannot even be set up (a malformed setting) fails like any other store.
+      return Promise.reject(toFailure(error));
+    }
   }
 
   async getDocument(transaction: StoreTransaction, path: string): Promise<DocumentView> {

@@ -55,3 +55,19 @@ test('a bid lands in "My Products" and leaves it live when another guest outbids
   await shown(bob, ITEM).waitFor();
   for (const page of [watcher, ann, bob]) await page.context().close();
 });
+
+test("the browser's back button closes the success dialog, and with it the bidding screen", async () => {
+  const page = await signedIn(guests()[0]);
+  await shown(page, 'Homemade Jam Hamper').click();
+  await shown(page, 'SUBMIT YOUR BID').click();
+  await shown(page, 'Bid was successfull').waitFor();
+
+  await page.goBack();
+  await shown(page, 'Sign Out').waitFor();
+  expect(await page.getByText('Bid was successfull').count()).toBe(0);
+  expect(await page.getByText('SUBMIT YOUR BID').filter({ visible: true }).count()).toBe(0);
+  // One more step back leaves the home screen for the launch screen: history and pages agree.
+  await page.goBack();
+  await shown(page, 'Sign in to the event').waitFor();
+  await page.context().close();
+});

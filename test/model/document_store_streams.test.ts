@@ -1,4 +1,4 @@
-import type { DocumentStore, DocumentView, QueryResult } from '../../src/model/DocumentStore';
+import { DocumentStore, StoreFailure, type DocumentView, type QueryResult } from '../../src/model/DocumentStore';
 import { StoredNumber } from '../../src/model/stored_number';
 import { rest, restFields, restWrite } from '../support/rest';
 import { setRules } from '../support/rules';
@@ -121,5 +121,19 @@ describe('setDocument and addDocument', () => {
     const outcome = await store.addDocument('auction', { itemId: 'A1' });
     if (!outcome.ok) throw outcome.failure;
     expect(await restFields(store.projectId, `auction/${outcome.id}`)).toEqual({ itemId: rest.text('A1') });
+  });
+});
+
+describe('a client whose settings cannot work', () => {
+  const broken = () => new DocumentStore({ projectId: 'demo-broken', emulatorHost: 'no port here' });
+
+  test('fails every operation with a failure, never a throw', async () => {
+    const store = broken();
+    const recorder = new Recorder<DocumentView>();
+    recorder.cancel = store.watchDocument('users', 'a@x.co', recorder);
+    expect((await recorder.untilError()).kind).toBe('unknown');
+    await expect(store.setDocument('users', 'a@x.co', { name: 'A' })).rejects.toBeInstanceOf(StoreFailure);
+    expect(await store.addDocument('auction', { itemId: 'A1' })).toMatchObject({ ok: false });
+    await expect(store.runInTransaction(async () => {})).rejects.toBeInstanceOf(StoreFailure);
   });
 });
