@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { DocumentView } from '../../src/model/DocumentStore';
 import { User } from '../../src/model/user_model';
+import { linkingFailures } from '../support/linking';
 import { siteUrl } from '../../src/util/settings';
 import { dialogStore } from '../../src/util/dialog_store';
 import { renderApp } from '../support/render';
@@ -285,11 +286,7 @@ describe('texts under the form', () => {
     expect(Linking.canOpenURL).toHaveBeenCalledWith(`${siteUrl()}/`);
   });
 
-  test.each([
-    ['the platform cannot open it', () => jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false)],
-    ['the platform refuses to answer', () => jest.mocked(Linking.canOpenURL).mockRejectedValueOnce(new Error('no'))],
-    ['the opening call fails', () => jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no'))],
-  ])('when %s, the guest is shown nothing', async (_case, arrange) => {
+  test.each(linkingFailures)('when %s, the guest is shown nothing', async (_case, arrange) => {
     arrange();
     renderApp();
     pressText('Need more information?');

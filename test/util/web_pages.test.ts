@@ -1,3 +1,4 @@
+import { linkingFailures } from '../support/linking';
 import { Linking } from 'react-native';
 import { launchURL, withoutWaiting } from '../../src/util/web_pages';
 
@@ -14,11 +15,7 @@ test('asks first, then opens the address and completes once the opening has fini
   expect(Linking.openURL).toHaveBeenCalledWith(ADDRESS);
 });
 
-test.each([
-  ['the platform cannot open it', () => jest.mocked(Linking.canOpenURL).mockResolvedValue(false)],
-  ['the question fails', () => jest.mocked(Linking.canOpenURL).mockRejectedValue(new Error('no'))],
-  ['the opening call fails', () => jest.mocked(Linking.openURL).mockRejectedValue(new Error('no'))],
-])('fails with "Could not launch <address>" when %s', async (_case, arrange) => {
+test.each(linkingFailures)('fails with "Could not launch <address>" when %s', async (_case, arrange) => {
   arrange();
   await expect(launchURL(ADDRESS)).rejects.toThrow(`Could not launch ${ADDRESS}`);
 });
