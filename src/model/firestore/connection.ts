@@ -20,8 +20,10 @@ export interface StoreConfig {
   /** Distinguishes several clients in one process (tests, benchmarks). */
   readonly appName?: string;
   /**
-   * Talk over XMLHttpRequest instead of fetch streams. Node test processes need it: their
-   * fetch belongs to another realm than the test's globals, which the transport cannot read.
+   * Long-poll over XMLHttpRequest instead of streaming over fetch. Node test processes need it:
+   * their fetch belongs to another realm than the test's globals, which the transport cannot
+   * read, and streaming over XMLHttpRequest there waits about 6 s on a fresh emulator before
+   * the transport gives up on it and falls back to long polling anyway.
    */
   readonly xhrTransport?: boolean;
 }
@@ -50,7 +52,9 @@ export function openConnection(config: StoreConfig): Connection {
       name,
     );
   // `useFetchStreams` is a setting of the SDK that its public settings type leaves out.
-  const settings = config.xhrTransport ? ({ useFetchStreams: false } as FirestoreSettings) : {};
+  const settings: FirestoreSettings = config.xhrTransport
+    ? ({ useFetchStreams: false, experimentalForceLongPolling: true } as FirestoreSettings)
+    : {};
   const db = initializeFirestore(app, settings);
   if (config.emulatorHost) {
     const { host, port } = splitHostPort(config.emulatorHost);
