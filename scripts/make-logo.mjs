@@ -5,8 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 import { shape } from './lib/canvas.mjs';
+import { encodePng } from './lib/png.mjs';
 
 /** @typedef {import('./lib/canvas.mjs').Sdf} Sdf */
 /** @typedef {[number, number, number]} Rgb */
@@ -96,44 +96,17 @@ paint(star(190, 40, 6, 2.5), blush);
 
 paint(word('LUMIVALE', 188, 92, 40, 8), white);
 
-/** Each row as the Sub filter writes it: a filter byte, then each byte less the one 4 before. */
-function filteredRows() {
-  const stride = WIDTH * 4;
-  const raw = Buffer.alloc(stride);
-  const out = Buffer.alloc((stride + 1) * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let i = 0; i < stride; i++) {
-      const value = px[y * stride + i] * (i % 4 === 3 ? 255 : 1);
-      raw[i] = Math.round(Math.max(0, Math.min(255, value)));
-    }
-    const at = y * (stride + 1);
-    out[at] = 1;
-    for (let i = 0; i < stride; i++) out[at + 1 + i] = (raw[i] - (i >= 4 ? raw[i - 4] : 0)) & 0xff;
+/** The painted pixels as bytes: colour channels as they are, alpha from 0–1 to 0–255. */
+function rgbaBytes() {
+  const bytes = new Uint8Array(px.length);
+  for (let i = 0; i < px.length; i++) {
+    const value = px[i] * (i % 4 === 3 ? 255 : 1);
+    bytes[i] = Math.round(Math.max(0, Math.min(255, value)));
   }
-  return out;
+  return bytes;
 }
 
-/** @param {string} type @param {Buffer} data */
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const header = Buffer.alloc(13);
-header.writeUInt32BE(WIDTH, 0);
-header.writeUInt32BE(HEIGHT, 4);
-header[8] = 8; // bits per channel
-header[9] = 6; // colour type: RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', zlib.deflateSync(filteredRows(), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = encodePng(WIDTH, HEIGHT, rgbaBytes(), 4);
 
 const target = path.join(root, 'images', 'lumivales_logo.png');
 fs.mkdirSync(path.dirname(target), { recursive: true });

@@ -1,5 +1,5 @@
 // @ts-check
-// Minimal PNG writer (8-bit RGB, no interlace) on node:zlib, enough for generated demo pictures.
+// Minimal PNG writer (8-bit RGB or RGBA, no interlace) on node:zlib, enough for generated pictures.
 import zlib from 'node:zlib';
 
 const CRC_TABLE = new Uint32Array(256).map((_, n) => {
@@ -37,10 +37,11 @@ function paeth(a, b, c) {
  * gradients then deflate to a few kilobytes.
  * @param {number} width
  * @param {number} height
- * @param {Uint8Array} rgb width*height*3 bytes, row by row
+ * @param {Uint8Array} rgb width*height*channels bytes, row by row
+ * @param {number} channels bytes per pixel: 3 for RGB, 4 for RGBA
  */
-function filterRows(width, height, rgb) {
-  const stride = width * 3;
+function filterRows(width, height, rgb, channels) {
+  const stride = width * channels;
   const out = Buffer.alloc((stride + 1) * height);
   const candidate = Array.from({ length: 5 }, () => Buffer.alloc(stride));
   for (let y = 0; y < height; y++) {
@@ -51,9 +52,9 @@ function filterRows(width, height, rgb) {
       const buf = candidate[f];
       let cost = 0;
       for (let i = 0; i < stride; i++) {
-        const left = i >= 3 ? rgb[row + i - 3] : 0;
+        const left = i >= channels ? rgb[row + i - channels] : 0;
         const up = y > 0 ? rgb[row + i - stride] : 0;
-        const upLeft = i >= 3 && y > 0 ? rgb[row + i - stride - 3] : 0;
+        const upLeft = i >= channels && y > 0 ? rgb[row + i - stride - channels] : 0;
         const predicted = f === 0 ? 0 : f === 1 ? left : f === 2 ? up : f === 3 ? (left + up) >> 1 : paeth(left, up, upLeft);
         const v = (rgb[row + i] - predicted) & 0xff;
         buf[i] = v;
@@ -70,19 +71,20 @@ function filterRows(width, height, rgb) {
 /**
  * @param {number} width
  * @param {number} height
- * @param {Uint8Array} rgb width*height*3 bytes
+ * @param {Uint8Array} rgb width*height*channels bytes
+ * @param {3 | 4} [channels] 3 for RGB, 4 for RGBA (straight, not premultiplied, alpha)
  * @returns {Buffer}
  */
-export function encodePng(width, height, rgb) {
+export function encodePng(width, height, rgb, channels = 3) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
+  header[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(filterRows(width, height, rgb), { level: 9 })),
+    chunk('IDAT', zlib.deflateSync(filterRows(width, height, rgb, channels), { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
