@@ -1,18 +1,17 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { DocumentStore, type Cancel, type DocumentView, type QueryResult } from '../model/DocumentStore';
-import { textForm } from '../model/stored_number';
+import { AuctionItem } from '../model/auction_item';
+import { checkBiddingSwitch } from '../model/bidding_switch';
+import type { DocumentView } from '../model/DocumentStore';
+import { watchEventItems, watchHeldItems } from '../model/item_lists';
 import type { User } from '../model/user_model';
-import { useAppNavigation, type AppNavigation } from '../routes/navigation';
+import { useAppNavigation, type AppNavigation } from '../routes/app_navigation';
 import { BiddingPage } from '../screens/bidding_page';
 import { AppStyles } from '../theme/app_styles';
 import { PageState, usePageState } from '../util/page_state';
-import { watchWithRetry } from '../util/retrying_watch';
 import { UIUtils } from '../util/ui_utils';
 import { EventItemRow, UserItemRow } from './auction_item_rows';
-import { checkBiddingSwitch } from './bidding_switch';
-import { pictureAddress, priceText } from './price_text';
 
 interface ListValues {
   /** The latest answer's documents; absent before the first answer and after an error. */
@@ -26,9 +25,6 @@ const keyOf = (item: DocumentView) => item.id;
  * highest bid is the guest's (true). The query lives as long as the list is shown.
  */
 export class AuctionItemListWidgetState extends PageState<ListValues> {
-  private closeQuery: Cancel | undefined;
-  private readonly openChecks = new Set<() => void>();
-
   constructor(
     readonly user: User,
     readonly isUserList: boolean,
@@ -38,25 +34,19 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
   }
 
   protected override start(): void {
-    const field = this.isUserList ? 'userId' : 'eventCode';
-    const value = this.isUserList ? this.user.userId : this.user.eventCode;
-    this.closeQuery = watchWithRetry<QueryResult>(
-      (observer) => DocumentStore.instance.watchWhereEqual('AuctionItems', field, value, observer),
-      {
+    const [watch, value] = this.isUserList
+      ? [watchHeldItems, this.user.userId]
+      : [watchEventItems, this.user.eventCode];
+    this.keepOpen(() =>
+      watch(value, {
         next: (result) => {
           // An empty cache-only answer may only mean that the cache knows nothing yet.
           if (!result.confirmed && result.documents.length === 0) return;
           this.setState({ documents: result.documents });
         },
         error: () => this.setState({ documents: undefined }),
-      },
+      }),
     );
-  }
-
-  protected override dispose(): void {
-    this.closeQuery?.();
-    for (const closeCheck of this.openChecks) closeCheck();
-    this.openChecks.clear();
   }
 
   build(): ReactElement {
@@ -109,24 +99,22 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
   }
 
   private _listItemForAuction(item: DocumentView): ReactElement {
-    const data = item.data ?? {};
+    const shown = AuctionItem.of(item);
     return (
       <EventItemRow
         id={item.id}
-        picture={pictureAddress(data.image1)}
-        title={textForm(data.title)}
-        price={priceText(data.biddingPrice)}
-        increment={priceText(data.incrementValue)}
+        picture={shown.picture('image1')}
+        title={shown.title}
+        price={shown.priceText}
+        increment={shown.incrementText}
         onTap={this.onTap}
       />
     );
   }
 
   private _userListItem(item: DocumentView): ReactElement {
-    const data = item.data ?? {};
-    return (
-      <UserItemRow picture={pictureAddress(data.image1)} title={textForm(data.title)} price={priceText(data.biddingPrice)} />
-    );
+    const shown = AuctionItem.of(item);
+    return <UserItemRow picture={shown.picture('image1')} title={shown.title} price={shown.priceText} />;
   }
 
   private readonly onTap = (id: string) => {
@@ -137,16 +125,17 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
   /** Each tap asks afresh whether bidding is open; taps are not serialised. */
   private _showBiddingPage(item: DocumentView): void {
     const user = this.user;
-    const closeCheck = checkBiddingSwitch(
-      user.eventCode,
-      (answer) => {
-        if (!this.isShown()) return;
-        if (answer === 'open') this.navigation.push({ build: () => <BiddingPage item={item} user={user} /> });
-        else UIUtils.showUIDialog(this, 'Error', 'Bidding on auction items has ended.', 'Ok');
-      },
-      () => this.openChecks.delete(closeCheck),
+    this.keepOpen((settled) =>
+      checkBiddingSwitch(
+        user.eventCode,
+        (answer) => {
+          if (!this.isShown()) return;
+          if (answer === 'open') this.navigation.push({ build: () => <BiddingPage item={item} user={user} /> });
+          else UIUtils.showUIDialog(this, 'Error', 'Bidding on auction items has ended.', 'Ok');
+        },
+        settled,
+      ),
     );
-    this.openChecks.add(closeCheck);
   }
 }
 

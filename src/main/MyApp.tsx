@@ -7,6 +7,7 @@ import type { PageRoute } from '../routes/page_route';
 import { montserratFonts } from '../theme/fonts';
 import { appTheme } from '../theme/theme';
 import { DialogHost } from '../util/ui_utils';
+import { AppErrorBoundary } from './error_boundary';
 
 /** The locale the app is written for; its texts are fixed in the code. */
 export const APP_LOCALE = 'en-US';
@@ -27,8 +28,14 @@ export function AppRoot({ home }: { readonly home?: PageRoute }) {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <StatusBar style="dark" />
-        <AppNavigator home={home} />
-        <DialogHost />
+        <AppErrorBoundary>
+          {(generation) => (
+            <>
+              <AppNavigator key={generation} home={generation === 0 ? home : undefined} />
+              <DialogHost />
+            </>
+          )}
+        </AppErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
   );

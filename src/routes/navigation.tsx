@@ -6,21 +6,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo } from 'react';
+import { NavigationContext, type AppNavigation } from './app_navigation';
 import type { PageRoute } from './page_route';
 import { launchRoute, routeForName } from './routes';
 import { useWebHistory } from './web_history';
 
 export const APP_TITLE = 'Lumivale';
-
-/** What a page may do with the stack of pages. */
-export interface AppNavigation {
-  /** Pushes the page of a named route ("/", "/postLoginPage", …). */
-  pushNamed(name: string, argument?: unknown): void;
-  /** Pushes a page built directly, without a name. */
-  push(route: PageRoute): void;
-  /** Closes the calling page if it is still on the stack; otherwise does nothing. */
-  closePage(): void;
-}
 
 type StackParams = { page: { pageId?: string } };
 
@@ -39,14 +30,7 @@ function remember(route: PageRoute): string {
   return pageId;
 }
 
-const NavigationContext = createContext<AppNavigation | null>(null);
 const HomeContext = createContext<() => PageRoute>(launchRoute);
-
-export function useAppNavigation(): AppNavigation {
-  const navigation = useContext(NavigationContext);
-  if (!navigation) throw new Error('useAppNavigation is used outside a page');
-  return navigation;
-}
 
 function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'page'>) {
   const pageId = route.params?.pageId;

@@ -2,10 +2,8 @@ import { User } from '../model/user_model';
 import { HomePage } from '../screens/home_page';
 import { LaunchPage } from '../screens/launch_page';
 import { UnknownRoutePage } from '../screens/unknown_route_page';
+import { LAUNCH_ROUTE, POST_LOGIN_ROUTE } from './app_navigation';
 import type { PageRoute, RouteSettings } from './page_route';
-
-export const LAUNCH_ROUTE = '/';
-export const POST_LOGIN_ROUTE = '/postLoginPage';
 
 /** The home: a launch screen in its starting state, with the sign-in form selected. */
 export const launchRoute = (): PageRoute => ({ build: () => <LaunchPage isLogin /> });

@@ -1,15 +1,14 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { priceText } from '../customui/price_text';
+import { AuctionItem } from '../model/auction_item';
 import type { DocumentView } from '../model/DocumentStore';
-import { textForm } from '../model/stored_number';
 import { AppStyles } from '../theme/app_styles';
 import { AppColors } from '../theme/colors';
 
 /** The bidding screen's scrolling part: the picture strip, the prices, sponsor and description. */
 export function BiddingDetails({ item, strip }: { readonly item: DocumentView; readonly strip: ReactElement }) {
-  const data = item.data ?? {};
+  const shown = AuctionItem.of(item);
   return (
     <ScrollView style={styles.region} contentContainerStyle={styles.content}>
       {strip}
@@ -17,18 +16,18 @@ export function BiddingDetails({ item, strip }: { readonly item: DocumentView; r
       <View style={styles.gap} />
       <View style={styles.row}>
         <Text style={AppStyles.labelMediumSizeStyle}>Current Bid Price :</Text>
-        <Text style={AppStyles.labelMediumSizeBoldStyle}>{priceText(data.biddingPrice)}</Text>
+        <Text style={AppStyles.labelMediumSizeBoldStyle}>{shown.priceText}</Text>
         <Text style={AppStyles.labelMediumSizeStyle}>{'   Increment :'}</Text>
-        <Text style={AppStyles.labelMediumSizeBoldStyle}>{priceText(data.incrementValue)}</Text>
+        <Text style={AppStyles.labelMediumSizeBoldStyle}>{shown.incrementText}</Text>
       </View>
       <View style={styles.gap} />
       <View style={styles.row}>
         <Text style={AppStyles.labelMediumSizeStyle}>Sponsor Name :</Text>
-        <Text style={AppStyles.labelMediumSizeBoldStyle}>{textForm(data.sponsorName)}</Text>
+        <Text style={AppStyles.labelMediumSizeBoldStyle}>{shown.sponsorName}</Text>
       </View>
       <Text>Description :</Text>
       <View style={styles.gap} />
-      <Text>{textForm(data.description)}</Text>
+      <Text>{shown.description}</Text>
     </ScrollView>
   );
 }

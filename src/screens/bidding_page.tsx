@@ -2,18 +2,18 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PictureFrame } from '../customui/picture_frame';
 import { ImagePager, PictureStrip } from '../customui/picture_strip';
-import { pictureAddress } from '../customui/price_text';
 import { TitleBar } from '../customui/title_bar';
+import { AuctionItem, type PictureKey } from '../model/auction_item';
 import { BiddingData } from '../model/BiddingData';
+import { submitBid } from '../model/bid_submission';
 import type { DocumentView } from '../model/DocumentStore';
-import { decimalOf, doubleText, parseDecimal } from '../model/stored_number';
+import { doubleText, parseDecimal } from '../model/stored_number';
 import type { User } from '../model/user_model';
-import { useAppNavigation, type AppNavigation } from '../routes/navigation';
+import { useAppNavigation, type AppNavigation } from '../routes/app_navigation';
 import { caretAfterEdit, digitsOnly } from '../util/digits_only';
 import { PageState, usePageState } from '../util/page_state';
 import { showDialog, UIUtils } from '../util/ui_utils';
 import { BidAmountPanel, NoPricePanel, type FieldSelection } from './bid_amount_panel';
-import { submitBid } from './bid_submission';
 import { BiddingDetails } from './bidding_details';
 
 export interface BiddingPageProps {
@@ -29,14 +29,9 @@ interface BiddingValues {
   readonly selection: FieldSelection | undefined;
 }
 
-const PICTURE_KEYS = ['image2', 'image3', 'image4'] as const;
+const PICTURE_KEYS: readonly PictureKey[] = ['image2', 'image3', 'image4'];
 
-/** The lowest acceptable bid for `item`: its price plus its increment, or nothing when either is not a number. */
-function lowestBid(item: DocumentView): number | undefined {
-  const price = decimalOf(item.data?.biddingPrice);
-  const increment = decimalOf(item.data?.incrementValue);
-  return price === undefined || increment === undefined ? undefined : price + increment;
-}
+const lowestBid = (item: DocumentView) => AuctionItem.of(item).lowestBid;
 
 const amountText = (value: number | undefined) => (value === undefined ? '' : doubleText(value));
 
@@ -56,7 +51,8 @@ export class BiddingPageState extends PageState<BiddingValues> {
     private readonly navigation: AppNavigation,
   ) {
     super({ item, amountEntry: amountText(lowestBid(item)), selection: undefined });
-    this.imageAddresses = PICTURE_KEYS.map((key) => pictureAddress(item.data?.[key]));
+    const pictures = AuctionItem.of(item);
+    this.imageAddresses = PICTURE_KEYS.map((key) => pictures.picture(key));
   }
 
   /** The lowest acceptable bid from the current copy of the item, read afresh at every call. */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { TitleBar } from '../customui/title_bar';
 import type { User } from '../model/user_model';
-import { useAppNavigation } from '../routes/navigation';
+import { LAUNCH_ROUTE, useAppNavigation } from '../routes/app_navigation';
 import { AppColors, pinkShades } from '../theme/colors';
 import { AuctionItemList } from './auction_item_list_page';
 
@@ -19,7 +19,7 @@ export function HomePage({ user }: { readonly user: User }) {
   return (
     <View style={styles.page}>
       <TitleBar title="Lumivale">
-        <Button textColor={AppColors.white} onPress={() => navigation.pushNamed('/')}>
+        <Button textColor={AppColors.white} onPress={() => navigation.pushNamed(LAUNCH_ROUTE)}>
           Sign Out
         </Button>
       </TitleBar>

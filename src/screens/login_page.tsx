@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DecoratedTextField } from '../customui/decorated_text_field';
-import { useAppNavigation } from '../routes/navigation';
+import { useAppNavigation } from '../routes/app_navigation';
 import { AppDecoration } from '../theme/app_styles';
 import { usePageState } from '../util/page_state';
 import { emailKeyboard } from './email_keyboard';

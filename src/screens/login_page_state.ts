@@ -1,22 +1,12 @@
-import {
-  DocumentStore,
-  type Cancel,
-  type DocumentData,
-  type DocumentView,
-  type QueryResult,
-  type StreamObserver,
-} from '../model/DocumentStore';
 import { Login } from '../model/login_model';
-import { User, UserFormatError } from '../model/user_model';
-import type { AppNavigation } from '../routes/navigation';
-import { POST_LOGIN_ROUTE } from '../routes/routes';
+import { lookUpSignIn } from '../model/sign_in';
+import { POST_LOGIN_ROUTE, type AppNavigation } from '../routes/app_navigation';
 import { PageState } from '../util/page_state';
 import { siteUrl } from '../util/settings';
 import { UIUtils } from '../util/ui_utils';
 import { launchURL, withoutWaiting } from '../util/web_pages';
 import { emailRule, minLengthRule } from './field_rules';
 import { allAccepted, FormHandle, type FieldMessages } from './form_handle';
-import { firstConfirmedAnswer } from '../util/first_confirmed_answer';
 
 export type LoginEntry = 'emailEntry' | 'eventCodeEntry';
 
@@ -32,8 +22,6 @@ const LOGIN_RULES = {
 /** The sign-in form's typed texts and messages, and the sign-in itself. */
 export class LoginPageState extends PageState<LoginValues> {
   readonly formHandle = new FormHandle<LoginEntry>(LOGIN_RULES);
-  /** Streams of presses still waiting for their first confirmed answer. */
-  private readonly waiting = new Set<Cancel>();
 
   constructor(private readonly navigation: AppNavigation) {
     super({ emailEntry: '', eventCodeEntry: '', messages: {} });
@@ -59,38 +47,20 @@ export class LoginPageState extends PageState<LoginValues> {
     withoutWaiting(this._launchURL());
   }
 
-  /**
-   * Each press decides once, on the first confirmed answer of its own watch and then of its
-   * own query; later changes of the documents do not sign the guest in again or refuse them.
-   */
+  /** Each press looks up on its own; an answer that comes after the form has left does nothing. */
   private _loginUser(): void {
     const login = new Login(this.state.emailEntry, this.state.eventCodeEntry);
-    const store = DocumentStore.instance;
-    this.awaitAnswer<DocumentView>(
-      (observer) => store.watchDocument('users', login.email, observer),
-      (registration) => {
-        const data = registration.data;
-        if (data === undefined) return this.showFailure();
-        this.awaitAnswer<QueryResult>(
-          (observer) => store.watchWhereEqual('events', 'eventCode', login.eventCode, observer),
-          (events) => {
-            if (events.documents[0]?.data?.isActive !== true) return this.showFailure();
-            this.enterEvent(login, registration.id, data);
-          },
-        );
-      },
+    this.keepOpen((settled) =>
+      lookUpSignIn(
+        login,
+        (answer) => {
+          if (!this.isShown()) return;
+          if (answer.kind === 'entered') this.navigation.pushNamed(POST_LOGIN_ROUTE, answer.user);
+          else this.showFailure();
+        },
+        settled,
+      ),
     );
-  }
-
-  private enterEvent(login: Login, userId: string, registration: DocumentData): void {
-    let user: User;
-    try {
-      user = User.fromJson(registration).with({ eventCode: login.eventCode, userId });
-    } catch (error) {
-      if (error instanceof UserFormatError) return this.showFailure();
-      throw error;
-    }
-    this.navigation.pushNamed(POST_LOGIN_ROUTE, user);
   }
 
   private showFailure(): void {
@@ -99,29 +69,5 @@ export class LoginPageState extends PageState<LoginValues> {
 
   private _launchURL(): Promise<void> {
     return launchURL(`${siteUrl()}/`);
-  }
-
-  /** Acts on a stream's first confirmed answer, and on none once the form has left. */
-  private awaitAnswer<Answer extends { readonly confirmed: boolean }>(
-    open: (observer: StreamObserver<Answer>) => Cancel,
-    act: (answer: Answer) => void,
-  ): void {
-    let cancel: Cancel | undefined;
-    const settled = () => {
-      if (cancel) this.waiting.delete(cancel);
-    };
-    cancel = firstConfirmedAnswer(
-      open,
-      (answer) => {
-        if (this.isShown()) act(answer);
-      },
-      settled,
-    );
-    this.waiting.add(cancel);
-  }
-
-  protected override dispose(): void {
-    for (const cancel of this.waiting) cancel();
-    this.waiting.clear();
   }
 }

@@ -1,5 +1,5 @@
-import { DocumentStore } from '../model/DocumentStore';
 import { localTimeText } from '../model/local_time_text';
+import { registerGuest } from '../model/registration';
 import { User } from '../model/user_model';
 import { PageState } from '../util/page_state';
 import { siteUrl } from '../util/settings';
@@ -59,7 +59,7 @@ export class SignUpPageState extends PageState<SignUpValues> {
     withoutWaiting(this._launchURL());
   }
 
-  /** One whole-document write, no read first: whether an earlier registration may be replaced is the store's to decide. */
+  /** One whole-document write under the lower-cased address; every refusal reads the same. */
   private _addNewUser(): void {
     const typed = this.state;
     const user = new User({
@@ -76,8 +76,7 @@ export class SignUpPageState extends PageState<SignUpValues> {
       userId: null,
     });
     const email = typed.emailEntry;
-    DocumentStore.instance
-      .setDocument('users', email.toLowerCase(), user.toJson())
+    registerGuest(email, user)
       .then(() => this._showSuccessDialog(email))
       .catch(() => UIUtils.showUIDialog(this, 'Error ', `${email}\nAlready exist in our system`, 'OK'));
   }

@@ -1,6 +1,9 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { ScreenHandle } from './screen_handle';
 
+/** Closes a stream or drops a question to the store; calling it again does nothing. */
+type Close = () => void;
+
 /**
  * The changing state of a screen, kept apart from the screen element. Every change goes
  * through `setState`, which sets the new values and rebuilds the screen. Once the screen has
@@ -11,6 +14,8 @@ export abstract class PageState<Values extends object> implements ScreenHandle {
   private values: Values;
   private rebuild: (() => void) | undefined;
   private shown = false;
+  /** Streams and questions this screen opened that are not over yet. */
+  private readonly open = new Set<Close>();
 
   protected constructor(initial: Values) {
     this.values = initial;
@@ -30,10 +35,26 @@ export abstract class PageState<Values extends object> implements ScreenHandle {
     this.rebuild?.();
   }
 
+  /**
+   * Keeps a stream or a question to the store open while the screen is shown: it is closed when
+   * the screen leaves, and forgotten once `settled` reports it over. A screen that has left
+   * opens nothing.
+   */
+  protected keepOpen(start: (settled: () => void) => Close): void {
+    if (!this.shown) return;
+    let close: Close | undefined;
+    let over = false;
+    close = start(() => {
+      over = true;
+      if (close) this.open.delete(close);
+    });
+    if (!over) this.open.add(close);
+  }
+
   /** Runs once when the screen is first shown. */
   protected start(): void {}
 
-  /** Runs once when the screen leaves: close streams here. */
+  /** Runs once when the screen leaves, after its open streams have been closed. */
   protected dispose(): void {}
 
   /** @internal used by `usePageState` */
@@ -48,6 +69,8 @@ export abstract class PageState<Values extends object> implements ScreenHandle {
   detach(): void {
     this.shown = false;
     this.rebuild = undefined;
+    for (const close of this.open) close();
+    this.open.clear();
     this.dispose();
   }
 }

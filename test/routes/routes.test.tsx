@@ -5,7 +5,7 @@ import { User } from '../../src/model/user_model';
 import { routeForName, Router } from '../../src/routes/routes';
 import { HomePage } from '../../src/screens/home_page';
 import { LaunchPage } from '../../src/screens/launch_page';
-import { useAppNavigation, type AppNavigation } from '../../src/routes/navigation';
+import { useAppNavigation, type AppNavigation } from '../../src/routes/app_navigation';
 import { exact, renderApp } from '../support/render';
 
 const guest = new User({ name: 'Ann', userId: 'ann@x.co', eventCode: 'GALA' });

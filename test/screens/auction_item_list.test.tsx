@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { View } from 'react-native';
 import { AuctionItemListWidget } from '../../src/customui/AuctionItemListWidget';
 import type { User } from '../../src/model/user_model';
-import { bidHandler } from '../../src/screens/bid_submission';
+import { bidHandler } from '../../src/model/bid_submission';
 import { HomePage } from '../../src/screens/home_page';
 import { guest, installTestStore, seedEvent, seedItem } from '../support/auction';
 import { renderApp } from '../support/render';

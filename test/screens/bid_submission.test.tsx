@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import type { DocumentView } from '../../src/model/DocumentStore';
-import { bidHandler } from '../../src/screens/bid_submission';
+import { bidHandler } from '../../src/model/bid_submission';
 import { BiddingPage } from '../../src/screens/bidding_page';
 import { dialogStore } from '../../src/util/dialog_store';
 import { EVENT, guest, installTestStore, itemView, restDelete, seedItem } from '../support/auction';

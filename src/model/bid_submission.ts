@@ -1,6 +1,8 @@
-import type { BiddingData } from '../model/BiddingData';
-import { DocumentStore, type DocumentView, type StoreTransaction } from '../model/DocumentStore';
-import { StoredNumber } from '../model/stored_number';
+import { AuctionItem } from './auction_item';
+import type { BiddingData } from './BiddingData';
+import { Collections } from './collections';
+import { DocumentStore, type DocumentView, type StoreTransaction } from './DocumentStore';
+import { StoredNumber } from './stored_number';
 
 /** One bid as its transaction tests it. */
 export interface Bid {
@@ -29,9 +31,7 @@ export function bidHandler(
 ): (transaction: StoreTransaction) => Promise<void> {
   return async (transaction) => {
     const fresh = await store.getDocument(transaction, bid.path);
-    // The comparison needs a stored number: a text price, which the screen may show, is refused.
-    const stored = fresh.data?.biddingPrice;
-    const price = stored instanceof StoredNumber && Number.isFinite(stored.value) ? stored.value : undefined;
+    const price = AuctionItem.of(fresh).storedPrice;
     if (price === undefined) throw new Error('NoPrice');
     if (price < bid.value && bid.value >= bid.minPrice) {
       store.updateDocument(transaction, bid.path, { biddingPrice: StoredNumber.double(bid.value), userId: bid.userId });
@@ -48,6 +48,6 @@ export function bidHandler(
  */
 export function submitBid(record: BiddingData, bid: Bid, onRejected: (fresh: DocumentView) => void): Promise<void> {
   const store = DocumentStore.instance;
-  void store.addDocument('auction', record.toJson());
+  void store.addDocument(Collections.auction, record.toJson());
   return store.runInTransaction(bidHandler(store, bid, onRejected));
 }
