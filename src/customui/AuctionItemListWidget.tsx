@@ -6,7 +6,7 @@ import { checkBiddingSwitch } from '../model/bidding_switch';
 import type { DocumentView } from '../model/DocumentStore';
 import { watchEventItems, watchHeldItems } from '../model/item_lists';
 import type { User } from '../model/user_model';
-import { useAppNavigation, type AppNavigation } from '../routes/app_navigation';
+import { LAUNCH_ROUTE, useAppNavigation, type AppNavigation } from '../routes/app_navigation';
 import { BiddingPage } from '../screens/bidding_page';
 import { AppStyles } from '../theme/app_styles';
 import { PageState, usePageState } from '../util/page_state';
@@ -122,14 +122,17 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
     if (item) this._showBiddingPage(item);
   };
 
-  /** Each tap asks afresh whether bidding is open; taps are not serialised. */
+  /**
+   * Each tap asks afresh whether bidding is open; taps are not serialised. An answer that comes
+   * once the guest has signed out (a launch screen stands over the home screen) opens nothing.
+   */
   private _showBiddingPage(item: DocumentView): void {
     const user = this.user;
     this.keepOpen((settled) =>
       checkBiddingSwitch(
         user.eventCode,
         (answer) => {
-          if (!this.isShown()) return;
+          if (!this.isShown() || this.navigation.isCoveredBy(LAUNCH_ROUTE)) return;
           if (answer === 'open') this.navigation.push({ build: () => <BiddingPage item={item} user={user} /> });
           else UIUtils.showUIDialog(this, 'Error', 'Bidding on auction items has ended.', 'Ok');
         },

@@ -1,3 +1,4 @@
+import { isBiddableAmount } from './bid_limits';
 import type { DocumentData, DocumentView } from './store_types';
 import { decimalOf, StoredNumber, textForm } from './stored_number';
 
@@ -61,10 +62,16 @@ export class AuctionItem {
     return value instanceof StoredNumber && Number.isFinite(value.value) ? value.value : undefined;
   }
 
-  /** The lowest acceptable bid: price plus increment, or nothing when either is not a number. */
+  /**
+   * The lowest acceptable bid: price plus increment. Nothing when either is not a number, or
+   * when the sum is no amount a guest could bid (not above 0, not finite, or beyond `MAX_BID`):
+   * an organiser's slip such as a negative price must not be offered as a bid.
+   */
   get lowestBid(): number | undefined {
     const { price, increment } = this;
-    return price === undefined || increment === undefined ? undefined : price + increment;
+    if (price === undefined || increment === undefined) return undefined;
+    const sum = price + increment;
+    return isBiddableAmount(sum) ? sum : undefined;
   }
 
   /** The `users` identifier of the guest whose bid was last accepted, if any. */

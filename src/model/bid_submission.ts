@@ -1,7 +1,8 @@
 import { AuctionItem } from './auction_item';
 import type { BiddingData } from './BiddingData';
+import { isBiddableAmount } from './bid_limits';
 import { Collections } from './collections';
-import { DocumentStore, type DocumentView, type StoreTransaction } from './DocumentStore';
+import { DocumentStore, StoreFailure, type DocumentView, type StoreTransaction } from './DocumentStore';
 import { StoredNumber } from './stored_number';
 
 /** One bid as its transaction tests it. */
@@ -17,37 +18,54 @@ export interface Bid {
 /** The failure a bid that does not beat the stored price or the minimum ends with. */
 export const INVALID_BID = 'InvalidBid';
 
+/** The handler's rejection of a bid, carrying the item as that run read it. */
+export class BidRejected extends Error {
+  constructor(readonly fresh: DocumentView) {
+    super(INVALID_BID);
+    this.name = 'BidRejected';
+  }
+}
+
+/** How one submission ended. Only a rejection by the test brings a fresher copy of the item. */
+export type BidOutcome =
+  | { readonly kind: 'accepted' }
+  | { readonly kind: 'rejected'; readonly fresh: DocumentView }
+  | { readonly kind: 'failed'; readonly failure: StoreFailure };
+
 /**
  * The transaction's handler for one bid. It reads the item afresh and accepts the bid exactly
- * when the stored price is below it and it is not below `minPrice`; then only the price (as a
- * double) and the bidder change. A missing item or a stored price that is not a number fails.
- * The store may run it more than once: only a run that rejects calls `onRejected`, with the
- * item as that run read it, and a rejection ends the transaction for good.
+ * when the stored price is below it and it is not below `minPrice` (nor beyond what a bid may
+ * be); then only the price (as a double) and the bidder change. A missing item or a stored
+ * price that is not a number fails. The store may run it more than once; a rejection ends the
+ * transaction for good.
  */
-export function bidHandler(
-  store: DocumentStore,
-  bid: Bid,
-  onRejected: (fresh: DocumentView) => void,
-): (transaction: StoreTransaction) => Promise<void> {
+export function bidHandler(store: DocumentStore, bid: Bid): (transaction: StoreTransaction) => Promise<void> {
   return async (transaction) => {
     const fresh = await store.getDocument(transaction, bid.path);
     const price = AuctionItem.of(fresh).storedPrice;
     if (price === undefined) throw new Error('NoPrice');
-    if (price < bid.value && bid.value >= bid.minPrice) {
+    if (price < bid.value && bid.value >= bid.minPrice && isBiddableAmount(bid.value)) {
       store.updateDocument(transaction, bid.path, { biddingPrice: StoredNumber.double(bid.value), userId: bid.userId });
       return;
     }
-    onRejected(fresh);
-    throw new Error(INVALID_BID);
+    throw new BidRejected(fresh);
   };
 }
 
 /**
  * Logs the bid, without waiting for the log or looking at its outcome, and then tests and
- * applies it in a transaction. Resolves when the bid was accepted; rejects otherwise.
+ * applies it in a transaction. Never rejects: the outcome says how it ended. A rejection that
+ * the time limit overtook counts as a failure, so it refreshes nothing.
  */
-export function submitBid(record: BiddingData, bid: Bid, onRejected: (fresh: DocumentView) => void): Promise<void> {
+export async function submitBid(record: BiddingData, bid: Bid): Promise<BidOutcome> {
   const store = DocumentStore.instance;
   void store.addDocument(Collections.auction, record.toJson());
-  return store.runInTransaction(bidHandler(store, bid, onRejected));
+  try {
+    await store.runInTransaction(bidHandler(store, bid));
+    return { kind: 'accepted' };
+  } catch (error) {
+    const failure = error instanceof StoreFailure ? error : new StoreFailure('unknown', String(error), error);
+    if (failure.cause instanceof BidRejected) return { kind: 'rejected', fresh: failure.cause.fresh };
+    return { kind: 'failed', failure };
+  }
 }

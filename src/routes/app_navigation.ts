@@ -14,6 +14,8 @@ export interface AppNavigation {
   push(route: PageRoute): void;
   /** Closes the calling page if it is still on the stack; otherwise does nothing. */
   closePage(): void;
+  /** Whether a page opened by the route `name` stands above the calling page. */
+  isCoveredBy(name: string): boolean;
 }
 
 /**

@@ -32,6 +32,11 @@ function remember(route: PageRoute): string {
 
 const HomeContext = createContext<() => PageRoute>(launchRoute);
 
+const pageFor = (params: object | undefined) => {
+  const pageId = (params as StackParams['page'] | undefined)?.pageId;
+  return pageId === undefined ? undefined : pages.get(pageId);
+};
+
 function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'page'>) {
   const pageId = route.params?.pageId;
   const home = useContext(HomeContext);
@@ -52,6 +57,11 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, '
         const state = navigation.getState();
         if (!state.routes.some((candidate) => candidate.key === route.key)) return;
         navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+      },
+      isCoveredBy: (name) => {
+        const routes = navigation.getState().routes;
+        const own = routes.findIndex((candidate) => candidate.key === route.key);
+        return own >= 0 && routes.slice(own + 1).some((above) => pageFor(above.params)?.name === name);
       },
     };
   }, [navigation, route.key]);

@@ -6,7 +6,7 @@ import { LAUNCH_ROUTE, POST_LOGIN_ROUTE } from './app_navigation';
 import type { PageRoute, RouteSettings } from './page_route';
 
 /** The home: a launch screen in its starting state, with the sign-in form selected. */
-export const launchRoute = (): PageRoute => ({ build: () => <LaunchPage isLogin /> });
+export const launchRoute = (): PageRoute => ({ build: () => <LaunchPage isLogin />, name: LAUNCH_ROUTE });
 
 export class Router {
   /**
@@ -29,5 +29,5 @@ export class Router {
 
 /** What opening a route by name pushes. */
 export function routeForName(name: string, argument?: unknown): PageRoute {
-  return name === LAUNCH_ROUTE ? launchRoute() : Router.generateRoute({ name, arguments: argument });
+  return name === LAUNCH_ROUTE ? launchRoute() : { ...Router.generateRoute({ name, arguments: argument }), name };
 }

@@ -14,6 +14,8 @@ export interface BidAmountPanelProps {
   readonly amountEntry: string;
   /** The caret the field is put to; absent leaves it where the field has it. */
   readonly selection: FieldSelection | undefined;
+  /** A submission is under way: the button shows it and stays enabled. */
+  readonly pending: boolean;
   readonly onChangeText: (text: string) => void;
   readonly onSelectionChange: (selection: FieldSelection) => void;
   readonly onClear: () => void;
@@ -35,7 +37,13 @@ export function BidAmountPanel(props: BidAmountPanelProps) {
         onSelectionChange={onSelectionChange}
       />
       <View style={styles.gap} />
-      <Button mode="contained" onPress={props.onSubmit} style={styles.button} contentStyle={styles.buttonContent}>
+      <Button
+        mode="contained"
+        onPress={props.onSubmit}
+        loading={props.pending}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
         SUBMIT YOUR BID
       </Button>
     </View>

@@ -10,7 +10,7 @@ import type { DocumentView } from '../model/DocumentStore';
 import { doubleText, parseDecimal } from '../model/stored_number';
 import type { User } from '../model/user_model';
 import { useAppNavigation, type AppNavigation } from '../routes/app_navigation';
-import { caretAfterEdit, digitsOnly } from '../util/digits_only';
+import { amountEdit, caretAfterEdit } from '../util/amount_filter';
 import { PageState, usePageState } from '../util/page_state';
 import { showDialog, UIUtils } from '../util/ui_utils';
 import { BidAmountPanel, NoPricePanel, type FieldSelection } from './bid_amount_panel';
@@ -25,8 +25,10 @@ interface BiddingValues {
   /** The screen's copy of the item; only a rejected bid replaces it. */
   readonly item: DocumentView;
   readonly amountEntry: string;
-  /** Where the digit filter put the caret, until the field reports it there. */
+  /** Where the amount filter put the caret, until the field reports it there. */
   readonly selection: FieldSelection | undefined;
+  /** Submissions whose outcome has not come yet. */
+  readonly pending: number;
 }
 
 const PICTURE_KEYS: readonly PictureKey[] = ['image2', 'image3', 'image4'];
@@ -50,7 +52,7 @@ export class BiddingPageState extends PageState<BiddingValues> {
     readonly user: User,
     private readonly navigation: AppNavigation,
   ) {
-    super({ item, amountEntry: amountText(lowestBid(item)), selection: undefined });
+    super({ item, amountEntry: amountText(lowestBid(item)), selection: undefined, pending: 0 });
     const pictures = AuctionItem.of(item);
     this.imageAddresses = PICTURE_KEYS.map((key) => pictures.picture(key));
   }
@@ -66,7 +68,7 @@ export class BiddingPageState extends PageState<BiddingValues> {
   }
 
   build(): ReactElement {
-    const { item, amountEntry, selection } = this.state;
+    const { item, amountEntry, selection, pending } = this.state;
     return (
       <View style={styles.page}>
         <TitleBar title={`Item No:${item.id}`} onBack={this.close} />
@@ -80,6 +82,7 @@ export class BiddingPageState extends PageState<BiddingValues> {
           <BidAmountPanel
             amountEntry={amountEntry}
             selection={selection}
+            pending={pending > 0}
             onChangeText={this.onAmountChange}
             onSelectionChange={this.onSelectionChange}
             onClear={this.onClear}
@@ -94,10 +97,10 @@ export class BiddingPageState extends PageState<BiddingValues> {
     <PictureFrame address={this.imageAddresses[index]} style={styles.slide} testID={`picture-${index}`} />
   );
 
-  /** Every edit by the guest keeps only its digits; the screen's own texts are left as they are. */
+  /** Every edit by the guest is reduced to an amount; the screen's own texts are left as they are. */
   private readonly onAmountChange = (text: string) => {
     const previous = this.state.amountEntry;
-    const edit = digitsOnly(previous, text);
+    const edit = amountEdit(previous, text);
     if (edit.text === text) {
       this.unreducedCaret = undefined;
       this.setState({ amountEntry: text, selection: undefined });
@@ -132,18 +135,21 @@ export class BiddingPageState extends PageState<BiddingValues> {
     const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
     const minPrice = this.getBiddingPrice();
     if (minPrice === undefined) return;
-    submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }, (fresh) =>
-      this.setState({ item: fresh, amountEntry: this._reCalculateBiddingPrice(fresh), selection: undefined }),
-    ).then(
-      () => this._showUIDialog(),
-      () =>
-        UIUtils.showUIDialog(
-          this,
-          'Error',
-          'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
-          'Ok',
-        ),
-    );
+    this.setState({ pending: this.state.pending + 1 });
+    void submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }).then((outcome) => {
+      this.setState({ pending: this.state.pending - 1 });
+      if (outcome.kind === 'accepted') return this._showUIDialog();
+      // Only the test's rejection brings the item as the transaction read it.
+      if (outcome.kind === 'rejected') {
+        this.setState({ item: outcome.fresh, amountEntry: this._reCalculateBiddingPrice(outcome.fresh), selection: undefined });
+      }
+      UIUtils.showUIDialog(
+        this,
+        'Error',
+        'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
+        'Ok',
+      );
+    });
   }
 
   /** The success dialog; the screen closes as soon as it has closed, however it was closed. */

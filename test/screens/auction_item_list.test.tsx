@@ -93,9 +93,7 @@ test('an accepted bid moves the item between two guests\' lists and shows its ne
   expect(event.getByText('250 CAD')).toBeOnTheScreen();
   await bobs.findByText(/You do not hanve/);
 
-  await store().runInTransaction(
-    bidHandler(store(), { path: 'AuctionItems/A1', value: 300, minPrice: 260, userId: 'bob@x.co' }, () => {}),
-  );
+  await store().runInTransaction(bidHandler(store(), { path: 'AuctionItems/A1', value: 300, minPrice: 260, userId: 'bob@x.co' }));
   expect(await bobs.findByText('Lamp')).toBeOnTheScreen();
   expect(bobs.getByText('300.0 CAD')).toBeOnTheScreen();
   expect(await anns.findByText(/You do not hanve/)).toBeOnTheScreen();
@@ -164,6 +162,37 @@ describe('a tap on an event row', () => {
     await settle();
     expect(screen.queryByText('Error')).toBeNull();
     expect(screen.queryByText(/^Item No:/)).toBeNull();
+  });
+
+  test.each<[string, RestValue]>([
+    ['open', rest.bool(true)],
+    ['closed', rest.bool(false)],
+  ])('with bidding %s is not acted on once the guest has signed out before the answer', async (_case, isBiddingON) => {
+    await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+    await seedEvent(store(), isBiddingON);
+    renderApp(() => <HomePage user={ann} />);
+    const row = await screen.findByText('Lamp');
+    fireEvent.press(row);
+    fireEvent.press(screen.getByText('Sign Out'));
+    expect(await screen.findByText('Sign in to the event')).toBeOnTheScreen();
+    await settle();
+    expect(screen.queryByText(/^Item No:/)).toBeNull();
+    expect(screen.queryByText('Bidding on auction items has ended.')).toBeNull();
+  });
+
+  test('twice in quick succession opens two bidding screens', async () => {
+    await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+    await seedEvent(store(), rest.bool(true));
+    const { user } = renderApp(() => <HomePage user={ann} />);
+    const row = await screen.findByText('Lamp');
+    fireEvent.press(row);
+    fireEvent.press(row);
+    // The lower screen is hidden from assistive technology while the upper one covers it.
+    const screens = () => screen.getAllByText('Item No:A1', { includeHiddenElements: true });
+    await waitFor(() => expect(screens()).toHaveLength(2));
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screens()).toHaveLength(1));
+    expect(screen.getByText('Item No:A1')).toBeOnTheScreen();
   });
 
   test('is not acted on once the list has gone away', async () => {

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import type { DocumentView } from '../../src/model/DocumentStore';
-import { bidHandler } from '../../src/model/bid_submission';
+import type { DocumentView, StoreTransaction } from '../../src/model/DocumentStore';
+import { BidRejected, bidHandler } from '../../src/model/bid_submission';
 import { BiddingPage } from '../../src/screens/bidding_page';
 import { dialogStore } from '../../src/util/dialog_store';
 import { EVENT, guest, installTestStore, itemView, restDelete, seedItem } from '../support/auction';
@@ -105,12 +105,16 @@ test('an empty field submits nothing at all', async () => {
 test('two quick presses with the same amount: two log documents, at most one accepted', async () => {
   await openBidding();
   submit();
+  // The button shows that a submission is under way and stays enabled for the next press.
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'SUBMIT YOUR BID' })).toBeEnabled();
   submit();
   await waitFor(() => expect(dialogStore.current).toHaveLength(2));
   const titles = dialogStore.current.map((dialog) => dialog.title);
   expect(titles.filter((title) => title === SUCCESS).length).toBeLessThanOrEqual(1);
   await waitFor(async () => expect(await bidLog()).toHaveLength(2));
   expect(await item()).toMatchObject({ biddingPrice: rest.double(110) });
+  expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
 test.each<[string, () => Promise<void>]>([
@@ -176,9 +180,12 @@ describe('the bid handler, run again by the store after the item changed under i
   ])('%s', async (_case, raisedTo, accepted) => {
     await seedItem(store(), 'A1');
     const rejections: DocumentView[] = [];
-    const handler = bidHandler(store(), { path: 'AuctionItems/A1', value: 120, minPrice: 110, userId: 'bob@x.co' }, (fresh) =>
-      rejections.push(fresh),
-    );
+    const bid = bidHandler(store(), { path: 'AuctionItems/A1', value: 120, minPrice: 110, userId: 'bob@x.co' });
+    const handler = (transaction: StoreTransaction) =>
+      bid(transaction).catch((error: unknown) => {
+        if (error instanceof BidRejected) rejections.push(error.fresh);
+        throw error;
+      });
     let runs = 0;
     const outcome = store().runInTransaction(async (transaction) => {
       runs += 1;

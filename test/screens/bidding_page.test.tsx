@@ -26,6 +26,7 @@ describe('the item', () => {
     ['decimals', rest.double(100.5), rest.double(2.5), '100.5 CAD', '2.5 CAD', '103.0'],
     ['a price set by a bid', rest.double(120), rest.int(10), '120.0 CAD', '10 CAD', '130.0'],
     ['texts that read as numbers', rest.text('100'), rest.text('10'), '100 CAD', '10 CAD', '110.0'],
+    ['whole numbers reaching 2^53', rest.int(2 ** 53 - 10), rest.int(10), '9007199254740982 CAD', '10 CAD', '9007199254740992.0'],
   ])('stored as %s shows its price and increment, and starts the amount at their sum', async (_case, price, increment, shownPrice, shownIncrement, amount) => {
     await openOn('A17', { biddingPrice: price, incrementValue: increment });
     expect(screen.getByText('Item No:A17')).toBeOnTheScreen();
@@ -63,6 +64,10 @@ describe('the item', () => {
     ['without a price', { biddingPrice: rest.null() }],
     ['whose price is not a number', { biddingPrice: rest.text('abc') }],
     ['without an increment', { incrementValue: rest.null() }],
+    ['whose price is negative, so that its minimum is not above 0', { biddingPrice: rest.int(-50) }],
+    ['whose increment is beyond what a bid may be', { incrementValue: rest.double(1e308) }],
+    ['whose price and increment add up to infinity', { biddingPrice: rest.double(1e308), incrementValue: rest.double(1e308) }],
+    ['whose minimum is just beyond 2^53', { biddingPrice: rest.int(2 ** 53 - 8), incrementValue: rest.int(10) }],
   ])('an item %s is shown, says it has no price to bid on, and offers no submission', async (_case, fields) => {
     await openOn('M1', { title: rest.text('Lamp'), ...fields });
     expect(screen.getByText('Item No:M1')).toBeOnTheScreen();
@@ -76,10 +81,11 @@ describe('the item', () => {
 
 describe('the amount field', () => {
   test.each([
-    ['a digit after the starting amount', '5', '11005'],
-    ['a letter after the starting amount', 'a', '1100'],
-    ['deleting the last character', '{Backspace}', '110'],
-    ['a letter, a minus and a point into digits', '{Backspace}0a-.', '1100'],
+    ['a digit after the starting amount', '5', '110.05'],
+    ['a letter after the starting amount', 'a', '110.0'],
+    ['deleting the last character', '{Backspace}', '110.'],
+    ['a letter, a minus and a second point', '{Backspace}0a-.', '110.0'],
+    ['a third decimal digit', '55', '110.05'],
   ])('%s (%j) gives %j', async (_case, keys, shown) => {
     const { user } = await openOn('A17');
     await user.type(amountField(), keys);
@@ -92,6 +98,18 @@ describe('the amount field', () => {
     fireEvent.changeText(amountField(), '11a0');
     expect(amountField()).toHaveDisplayValue('110');
     expect(amountField().props.selection).toEqual({ start: 2, end: 2 });
+  });
+
+  test.each([
+    ['typed', '14.50', '14.50'],
+    ['pasted with a thousands separator', '1,250.75', '1250.75'],
+    ['typed with a minus', '-5', '5'],
+  ])('an amount %s into the empty field (%j) reads %j', async (_case, entered, shown) => {
+    const { user } = await openOn('A17');
+    await user.press(screen.getByLabelText(`Clear ${AMOUNT}`));
+    if (entered.includes(',')) fireEvent.changeText(amountField(), entered);
+    else await user.type(amountField(), entered);
+    expect(amountField()).toHaveDisplayValue(shown);
   });
 
   test('the clear button empties it', async () => {
