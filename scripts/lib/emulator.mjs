@@ -30,6 +30,7 @@ export class EmulatorSetupError extends Error {
  * @property {string} hostPort
  * @property {() => Promise<void>} stop
  * @property {Promise<number|null>} exited exit code, or null when ended by a signal
+ * @property {number|undefined} pid the Java process, for tests that freeze and resume it
  */
 
 const READY_LINE = 'Dev App Server is now running.';
@@ -292,7 +293,7 @@ export async function startEmulator({ port, host = '127.0.0.1', rulesFile, log }
   const outcome = await Promise.race([readyPromise.then(() => 'ready'), exited.then(() => 'exited'), timedOut]);
   clearTimeout(timer);
   if (outcome === 'ready' && ready) {
-    return { host, port, hostPort: `${host.includes(':') ? `[${host}]` : host}:${port}`, stop, exited };
+    return { host, port, hostPort: `${host.includes(':') ? `[${host}]` : host}:${port}`, stop, exited, pid: child.pid };
   }
   await stop();
   if (spawnError) throw new EmulatorSetupError(`cannot run ${emulator.command}: ${spawnError.message}`);

@@ -16,7 +16,13 @@ import { openConnection, type Connection, type StoreConfig } from './firestore/c
 import { splitDoubles } from './firestore/double_writes';
 import { toFailure } from './firestore/failures';
 import { readStoredData } from './firestore/stored_kinds';
-import { realSchedule, runWithDeadline, type Attempt, type Schedule } from './firestore/transaction_runner';
+import {
+  realSchedule,
+  runWithDeadline,
+  type Attempt,
+  type Schedule,
+  type TransactionTiming,
+} from './firestore/transaction_runner';
 import {
   StoreFailure,
   type AddOutcome,
@@ -38,12 +44,15 @@ export class StoreTransaction {
 export interface DocumentStoreOptions {
   /** The limit of `runInTransaction`; 5 seconds unless a test shortens it. */
   readonly transactionTimeLimitMs?: number;
+  /** How long past the limit a commit in flight is awaited; 3 seconds unless a test changes it. */
+  readonly commitGraceMs?: number;
   readonly schedule?: Schedule;
 }
 
 export type QueryValue = string | number | boolean | null;
 
 const TRANSACTION_TIME_LIMIT_MS = 5000;
+const COMMIT_GRACE_MS = 3000;
 /** Firestore refuses document identifiers longer than this many UTF-8 bytes. */
 const MAX_IDENTIFIER_BYTES = 1500;
 
@@ -55,15 +64,17 @@ const MAX_IDENTIFIER_BYTES = 1500;
 export class DocumentStore {
   private static shared: DocumentStore | undefined;
   private connection: Connection | undefined;
-  private readonly timeLimitMs: number;
-  private readonly schedule: Schedule;
+  private readonly timing: TransactionTiming;
 
   constructor(
     private readonly config: StoreConfig,
     options: DocumentStoreOptions = {},
   ) {
-    this.timeLimitMs = options.transactionTimeLimitMs ?? TRANSACTION_TIME_LIMIT_MS;
-    this.schedule = options.schedule ?? realSchedule;
+    this.timing = {
+      timeLimitMs: options.transactionTimeLimitMs ?? TRANSACTION_TIME_LIMIT_MS,
+      commitGraceMs: options.commitGraceMs ?? COMMIT_GRACE_MS,
+      schedule: options.schedule ?? realSchedule,
+    };
   }
 
   /** The shared instance, bound to the configured project on first use. */
@@ -149,16 +160,12 @@ export class DocumentStore {
 
   /**
    * Runs `handler` in a transaction and commits its writes together. Fails, writing nothing,
-   * when the handler fails or the time limit passes before the commit has started.
+   * when the handler fails or the time limit passes before the commit has started; a commit
+   * still unanswered well after the limit fails as `unconfirmed`.
    */
   runInTransaction(handler: (transaction: StoreTransaction) => Promise<void>): Promise<void> {
     try {
-      return runWithDeadline(
-        this.db,
-        (attempt) => handler(new StoreTransaction(attempt)),
-        this.timeLimitMs,
-        this.schedule,
-      );
+      return runWithDeadline(this.db, (attempt) => handler(new StoreTransaction(attempt)), this.timing);
     } catch (error) {
       // A client that cannot even be set up (a malformed setting) fails like any other store.
       return Promise.reject(toFailure(error));

@@ -26,10 +26,14 @@ export class BidRejected extends Error {
   }
 }
 
-/** How one submission ended. Only a rejection by the test brings a fresher copy of the item. */
+/**
+ * How one submission ended. Only a rejection by the test brings a fresher copy of the item;
+ * an unconfirmed bid was sent but not answered in time, so it may yet stand.
+ */
 export type BidOutcome =
   | { readonly kind: 'accepted' }
   | { readonly kind: 'rejected'; readonly fresh: DocumentView }
+  | { readonly kind: 'unconfirmed' }
   | { readonly kind: 'failed'; readonly failure: StoreFailure };
 
 /**
@@ -57,8 +61,11 @@ export function bidHandler(store: DocumentStore, bid: Bid): (transaction: StoreT
  * applies it in a transaction. Never rejects: the outcome says how it ended. A rejection that
  * the time limit overtook counts as a failure, so it refreshes nothing.
  */
-export async function submitBid(record: BiddingData, bid: Bid): Promise<BidOutcome> {
-  const store = DocumentStore.instance;
+export async function submitBid(
+  record: BiddingData,
+  bid: Bid,
+  store: DocumentStore = DocumentStore.instance,
+): Promise<BidOutcome> {
   void store.addDocument(Collections.auction, record.toJson());
   try {
     await store.runInTransaction(bidHandler(store, bid));
@@ -66,6 +73,7 @@ export async function submitBid(record: BiddingData, bid: Bid): Promise<BidOutco
   } catch (error) {
     const failure = error instanceof StoreFailure ? error : new StoreFailure('unknown', String(error), error);
     if (failure.cause instanceof BidRejected) return { kind: 'rejected', fresh: failure.cause.fresh };
+    if (failure.kind === 'unconfirmed') return { kind: 'unconfirmed' };
     return { kind: 'failed', failure };
   }
 }

@@ -6,17 +6,25 @@ import { DocumentStore, type Cancel, type QueryResult, type StreamObserver } fro
  * The live item lists: every item of an event, or every item whose highest bid is a guest's
  * (of any event). They stay open across errors, opened again after a pause, until cancelled.
  */
-export function watchEventItems(eventCode: string | null, observer: StreamObserver<QueryResult>): Cancel {
-  return watchItems('eventCode', eventCode, observer);
+export function watchEventItems(
+  eventCode: string | null,
+  observer: StreamObserver<QueryResult>,
+  store: DocumentStore = DocumentStore.instance,
+): Cancel {
+  return watchItems(store, 'eventCode', eventCode, observer);
 }
 
-export function watchHeldItems(userId: string | null, observer: StreamObserver<QueryResult>): Cancel {
-  return watchItems('userId', userId, observer);
+export function watchHeldItems(
+  userId: string | null,
+  observer: StreamObserver<QueryResult>,
+  store: DocumentStore = DocumentStore.instance,
+): Cancel {
+  return watchItems(store, 'userId', userId, observer);
 }
 
-function watchItems(field: string, value: string | null, observer: StreamObserver<QueryResult>): Cancel {
+function watchItems(store: DocumentStore, field: string, value: string | null, observer: StreamObserver<QueryResult>): Cancel {
   return watchWithRetry<QueryResult>(
-    (retryObserver) => DocumentStore.instance.watchWhereEqual(Collections.auctionItems, field, value, retryObserver),
+    (retryObserver) => store.watchWhereEqual(Collections.auctionItems, field, value, retryObserver),
     observer,
   );
 }

@@ -29,6 +29,8 @@ export type FailureKind =
   | 'not-found'
   | 'unavailable'
   | 'deadline-exceeded'
+  /** A commit was sent but not answered in time: it may or may not have landed. */
+  | 'unconfirmed'
   | 'conflict'
   | 'rejected'
   | 'unknown';

@@ -139,6 +139,7 @@ export class BiddingPageState extends PageState<BiddingValues> {
     void submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }).then((outcome) => {
       this.setState({ pending: this.state.pending - 1 });
       if (outcome.kind === 'accepted') return this._showUIDialog();
+      if (outcome.kind === 'unconfirmed') return this.showUnconfirmedDialog();
       // Only the test's rejection brings the item as the transaction read it.
       if (outcome.kind === 'rejected') {
         this.setState({ item: outcome.fresh, amountEntry: this._reCalculateBiddingPrice(outcome.fresh), selection: undefined });
@@ -154,10 +155,25 @@ export class BiddingPageState extends PageState<BiddingValues> {
 
   /** The success dialog; the screen closes as soon as it has closed, however it was closed. */
   _showUIDialog(): void {
+    this.showClosingDialog(
+      'Bid was successfull',
+      'Your bid is submitted. Please wait for the final result to claim the product. \nPlease check My Product section for more updates',
+    );
+  }
+
+  /** A bid sent but not answered in time may still stand: the guest is sent to look, not told it failed. */
+  private showUnconfirmedDialog(): void {
+    this.showClosingDialog(
+      'Bid not confirmed',
+      'We could not confirm your bid yet. Please check My Products for the result.',
+    );
+  }
+
+  /** A dialog whose closing, in any way, closes the bidding screen too. */
+  private showClosingDialog(title: string, message: string): void {
     showDialog(this, {
-      title: 'Bid was successfull',
-      message:
-        'Your bid is submitted. Please wait for the final result to claim the product. \nPlease check My Product section for more updates',
+      title,
+      message,
       buttonLabel: 'Ok',
       onClosed: () => {
         if (this.isShown()) this.navigation.closePage();

@@ -1,8 +1,8 @@
 import type { DocumentStore } from '../../src/model/DocumentStore';
-import type { Schedule } from '../../src/model/firestore/transaction_runner';
 import { decimalOf, StoredNumber } from '../../src/model/stored_number';
 import { rest, restFields, restWrite } from '../support/rest';
 import { openTestStore } from '../support/store';
+import { manualDeadline } from '../support/timers';
 import { delay } from '../support/streams';
 
 const ITEM = 'AuctionItems/A1';
@@ -15,18 +15,6 @@ const open = (...args: Parameters<typeof openTestStore>) => {
 afterEach(async () => {
   await Promise.all(stores.splice(0).map((store) => store.close()));
 });
-
-/** A deadline the test fires by hand, to place it exactly between two steps of a transaction. */
-function manualDeadline(): { schedule: Schedule; fire: () => void } {
-  let callback: (() => void) | undefined;
-  return {
-    schedule: (_ms, cb) => {
-      callback = cb;
-      return () => (callback = undefined);
-    },
-    fire: () => callback?.(),
-  };
-}
 
 const seedItem = (store: DocumentStore, price = 100) =>
   restWrite(store.projectId, ITEM, { biddingPrice: rest.int(price), userId: rest.null(), title: rest.text('Vase') });
@@ -99,7 +87,41 @@ test('no lost update among concurrent bidders', async () => {
   expect((await restFields(seeding.projectId, ITEM))?.biddingPrice).toEqual(rest.double(committed));
 });
 
+test('conflicts are tried again as often as the limit allows, beyond the SDK\'s own five attempts', async () => {
+  // A limit of a minute: the count of attempts is tested here, not the speed of a loaded machine.
+  const store = open({ transactionTimeLimitMs: 60000 });
+  await seedItem(store);
+  let runs = 0;
+  await store.runInTransaction(async (tx) => {
+    runs += 1;
+    const fresh = await store.getDocument(tx, ITEM);
+    // Another guest's bid lands between this run's read and its commit, seven times over.
+    if (runs <= 7) await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(100 + runs) });
+    store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double((decimalOf(fresh.data?.biddingPrice) ?? 0) + 10) });
+  });
+  expect(runs).toBe(8);
+  expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.double(117));
+});
+
 describe('the time limit', () => {
+  test('decides during the back-off between two attempts, and no further attempt starts', async () => {
+    const deadline = manualDeadline({ holdBackoffs: true });
+    const store = open({ schedule: deadline.schedule });
+    await seedItem(store);
+    let runs = 0;
+    const outcome = store.runInTransaction(async (tx) => {
+      runs += 1;
+      await store.getDocument(tx, ITEM);
+      await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(100 + runs) });
+      store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double(150) });
+    });
+    while (!deadline.backoffWaiting()) await delay(10);
+    deadline.fire();
+    await expect(outcome).rejects.toMatchObject({ kind: 'deadline-exceeded' });
+    expect(runs).toBe(1);
+    expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.int(101));
+  });
+
   test('fails at the limit while the handler is still at work, and nothing it does later lands', async () => {
     const store = open({ transactionTimeLimitMs: 150 });
     await seedItem(store);

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import type { DocumentView, StoreTransaction } from '../../src/model/DocumentStore';
+import { StoreFailure, type DocumentView, type StoreTransaction } from '../../src/model/DocumentStore';
 import { BidRejected, bidHandler } from '../../src/model/bid_submission';
 import { BiddingPage } from '../../src/screens/bidding_page';
 import { dialogStore } from '../../src/util/dialog_store';
@@ -130,6 +130,22 @@ test.each<[string, () => Promise<void>]>([
   expect(screen.getByText('100 CAD')).toBeOnTheScreen();
   expect(amountField()).toHaveDisplayValue('150');
   await waitFor(async () => expect(await bidLog()).toHaveLength(1));
+});
+
+test('a bid whose commit was not answered in time says so, and closing that dialog closes the bidding screen', async () => {
+  await openBidding();
+  // The store's verdict on a commit still in flight well past the limit.
+  jest
+    .spyOn(store(), 'runInTransaction')
+    .mockRejectedValueOnce(new StoreFailure('unconfirmed', 'the commit was not answered in time'));
+  submit();
+  expect(await screen.findByText('Bid not confirmed')).toBeOnTheScreen();
+  expect(dialogStore.current).toMatchObject([
+    { title: 'Bid not confirmed', message: 'We could not confirm your bid yet. Please check My Products for the result.', buttonLabel: 'Ok' },
+  ]);
+  fireEvent.press(screen.getByText('Ok'));
+  await waitFor(() => expect(screen.queryByText('Item No:A1')).toBeNull());
+  expect(screen.getByText('Below')).toBeOnTheScreen();
 });
 
 describe('the success dialog', () => {

@@ -16,50 +16,114 @@ export interface Attempt {
   readonly live: () => boolean;
 }
 
+export interface TransactionTiming {
+  /** No attempt starts, and no handler writes or finishes, after this many ms. */
+  readonly timeLimitMs: number;
+  /** How long past the limit a commit already in flight is waited for before it counts as unconfirmed. */
+  readonly commitGraceMs: number;
+  /** The timers of the deadline, the grace and the back-offs. */
+  readonly schedule: Schedule;
+}
+
 /**
- * Runs an SDK transaction under a time limit the SDK itself does not offer.
+ * Back-off before the next attempt after a conflict: short, since a rival commit on one item
+ * takes tens of milliseconds, and jittered in full so that rivals spread out instead of
+ * colliding again in step. The SDK's own back-off starts at a second and grows 1.5× per
+ * attempt, which fits only two or three attempts into a 5 s limit.
+ */
+const RETRY_BASE_MS = 15;
+const RETRY_CAP_MS = 250;
+const backoffMs = (retries: number) => Math.random() * Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** retries);
+
+/** Codes with which the store refuses a commit that lost a race to another. */
+const CONFLICT_CODES = new Set(['aborted', 'failed-precondition', 'already-exists']);
+/** Passing failures of the connection, which the SDK, too, would try again. */
+const TRANSIENT_CODES = new Set(['unavailable', 'deadline-exceeded', 'internal', 'unknown', 'cancelled', 'resource-exhausted', 'unauthenticated']);
+
+/**
+ * Runs an SDK transaction under a time limit the SDK itself does not offer, one attempt at a
+ * time, retrying conflicts itself.
  *
- * The limit must never report "failed" for a commit that then lands: once the deadline has
- * passed no new attempt starts and no handler may write or finish, but an attempt whose
- * commit is already in flight is awaited and its real outcome reported.
+ * - A conflict or a passing failure starts a fresh attempt after a short back-off, for as long
+ *   as the limit allows; the limit decides on time, during a back-off too.
+ * - A commit refused with permission-denied is taken once for a lost race: rules that require a
+ *   higher price see the rival's price before the store checks for the conflict, so the fresh
+ *   attempt re-reads and decides again. A second refusal is final.
+ * - The handler's own failure is final and reported as its cause.
+ * - The limit never reports "failed" for a commit that then lands: once it has passed, no
+ *   attempt starts and no handler may write or finish, but a commit already in flight is
+ *   awaited. One still unanswered `commitGraceMs` later fails as `unconfirmed`: it may yet land.
  */
 export function runWithDeadline(
   db: Firestore,
   handler: (attempt: Attempt) => Promise<void>,
-  timeLimitMs: number,
-  schedule: Schedule,
+  { timeLimitMs, commitGraceMs, schedule }: TransactionTiming,
 ): Promise<void> {
   let deadlinePassed = false;
   let committing = false;
+  let refusedOnce = false;
   const live = () => !deadlinePassed;
   const deadlineFailure = () => new StoreFailure('deadline-exceeded', `transaction not done within ${timeLimitMs} ms`);
 
   return new Promise<void>((resolve, reject) => {
     let settled = false;
+    const timers: (() => void)[] = [];
     const settle = (failure?: StoreFailure) => {
       if (settled) return;
       settled = true;
-      cancelTimer();
+      for (const cancel of timers) cancel();
       if (failure) reject(failure);
       else resolve();
     };
-    const cancelTimer = schedule(timeLimitMs, () => {
-      deadlinePassed = true;
-      if (!committing) settle(deadlineFailure());
-    });
-
-    runTransaction(db, async (sdk) => {
-      // A retry after a failed commit is a new attempt: the deadline decides again.
-      committing = false;
-      if (deadlinePassed) throw deadlineFailure();
-      await handler({ sdk, live });
-      if (deadlinePassed) throw deadlineFailure();
-      // From here the SDK commits; the timer no longer decides this attempt.
-      committing = true;
-    }).then(
-      () => settle(),
-      (error: unknown) => settle(handlerOrStoreFailure(error)),
+    timers.push(
+      schedule(timeLimitMs, () => {
+        deadlinePassed = true;
+        if (!committing) return settle(deadlineFailure());
+        timers.push(
+          schedule(commitGraceMs, () =>
+            settle(new StoreFailure('unconfirmed', `the commit was not answered within ${timeLimitMs + commitGraceMs} ms`)),
+          ),
+        );
+      }),
     );
+
+    const attempt = (retries: number) => {
+      if (settled) return;
+      if (deadlinePassed) return settle(deadlineFailure());
+      let reachedCommit = false;
+      runTransaction(
+        db,
+        async (sdk) => {
+          await handler({ sdk, live });
+          if (deadlinePassed) throw deadlineFailure();
+          // From here the SDK commits; the deadline no longer decides this attempt.
+          committing = true;
+          reachedCommit = true;
+        },
+        { maxAttempts: 1 },
+      ).then(
+        () => settle(),
+        (error: unknown) => {
+          committing = false;
+          if (settled) return;
+          if (!retryable(error, reachedCommit)) return settle(handlerOrStoreFailure(error));
+          if (deadlinePassed) return settle(deadlineFailure());
+          timers.push(schedule(backoffMs(retries), () => attempt(retries + 1)));
+        },
+      );
+    };
+
+    const retryable = (error: unknown, atCommit: boolean): boolean => {
+      if (!isSdkError(error)) return false;
+      const code = error.code.replace(/^firestore\//, '');
+      if (code === 'permission-denied' && atCommit && !refusedOnce) {
+        refusedOnce = true;
+        return true;
+      }
+      return CONFLICT_CODES.has(code) || TRANSIENT_CODES.has(code);
+    };
+
+    attempt(0);
   });
 }
 
