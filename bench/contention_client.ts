@@ -1,0 +1,129 @@
+/**
+ * One process of bidders for the contention benchmark: several guests, each its own client
+ * with the event list open, who bid at one signal and report how their bid ended. Bundled with
+ * esbuild and forked by bench/contention.mjs; it speaks to its parent over the IPC channel.
+ */
+import '../test/setup/environment';
+import { runTransaction, type Firestore } from 'firebase/firestore';
+import { BiddingData } from '../src/model/BiddingData';
+import { bidHandler, BidRejected, submitBid, type Bid } from '../src/model/bid_submission';
+import { DocumentStore, StoreFailure, StoreTransaction } from '../src/model/DocumentStore';
+import { watchEventItems } from '../src/model/item_lists';
+
+export interface ClientSetup {
+  readonly hostPort: string;
+  readonly projectId: string;
+  readonly eventCode: string;
+  readonly itemPath: string;
+  readonly minPrice: number;
+  readonly runner: 'app' | 'sdk';
+  readonly timeLimitMs: number;
+  readonly guests: readonly { readonly userId: string; readonly amount: number }[];
+}
+
+export type Verdict = 'accepted' | 'rejected' | 'time-limit' | 'unconfirmed' | 'other';
+
+export interface GuestResult {
+  readonly userId: string;
+  readonly amount: number;
+  readonly verdict: Verdict;
+  readonly ms: number;
+  readonly detail?: string;
+}
+
+type Message = { type: 'setup'; setup: ClientSetup } | { type: 'go' };
+
+const send = (message: unknown) => process.send?.(message);
+
+/**
+ * The previous runner, as a baseline: the SDK's own runTransaction, with its default retries
+ * (five attempts, a back-off from 1 s growing 1.5×), under the same 5 s limit, which only
+ * decides when an attempt starts or a handler finishes.
+ */
+function sdkRunner(store: DocumentStore, bid: Bid, timeLimitMs: number): Promise<void> {
+  // The baseline reaches into the store's SDK instance, which nothing in the app does.
+  const db = (store as unknown as { db: Firestore }).db;
+  let deadlinePassed = false;
+  const timer = setTimeout(() => (deadlinePassed = true), timeLimitMs);
+  const deadline = () => new StoreFailure('deadline-exceeded', 'time limit');
+  const handler = bidHandler(store, bid);
+  return runTransaction(db, async (sdk) => {
+    if (deadlinePassed) throw deadline();
+    await handler(new StoreTransaction({ sdk, live: () => !deadlinePassed }));
+    if (deadlinePassed) throw deadline();
+  }).finally(() => clearTimeout(timer));
+}
+
+async function bidWithSdk(store: DocumentStore, record: BiddingData, bid: Bid, timeLimitMs: number): Promise<Verdict> {
+  void store.addDocument('auction', record.toJson());
+  try {
+    await sdkRunner(store, bid, timeLimitMs);
+    return 'accepted';
+  } catch (error) {
+    if (error instanceof BidRejected) return 'rejected';
+    if (error instanceof StoreFailure && error.kind === 'deadline-exceeded') return 'time-limit';
+    return 'other';
+  }
+}
+
+async function bidWithApp(store: DocumentStore, record: BiddingData, bid: Bid): Promise<Verdict> {
+  const outcome = await submitBid(record, bid, store);
+  if (outcome.kind !== 'failed') return outcome.kind;
+  return outcome.failure.kind === 'deadline-exceeded' ? 'time-limit' : 'other';
+}
+
+async function main(setup: ClientSetup): Promise<void> {
+  const guests = setup.guests.map((guest, i) => {
+    const store = new DocumentStore(
+      { projectId: setup.projectId, emulatorHost: setup.hostPort, appName: `bench-${process.pid}-${i}`, xhrTransport: true },
+      { transactionTimeLimitMs: setup.timeLimitMs },
+    );
+    return { ...guest, store };
+  });
+  // Every guest's event list is open and has answered before anyone bids.
+  const closeLists = await Promise.all(
+    guests.map(
+      ({ store }) =>
+        new Promise<() => void>((resolve, reject) => {
+          let answered = false;
+          const close = watchEventItems(
+            setup.eventCode,
+            {
+              next: (result) => {
+                if (answered || !result.confirmed) return;
+                answered = true;
+                resolve(close);
+              },
+              error: (failure) => reject(failure),
+            },
+            store,
+          );
+        }),
+    ),
+  );
+  send({ type: 'ready' });
+  await new Promise<void>((resolve) => process.on('message', (message: Message) => message.type === 'go' && resolve()));
+
+  const results = await Promise.all(
+    guests.map(async ({ store, userId, amount }): Promise<GuestResult> => {
+      const started = performance.now();
+      const record = new BiddingData(setup.itemPath.split('/')[1], setup.eventCode, amount, userId);
+      const bid: Bid = { path: setup.itemPath, value: amount, minPrice: setup.minPrice, userId };
+      const verdict =
+        setup.runner === 'app' ? await bidWithApp(store, record, bid) : await bidWithSdk(store, record, bid, setup.timeLimitMs);
+      return { userId, amount, verdict, ms: performance.now() - started };
+    }),
+  );
+  send({ type: 'done', results });
+  for (const close of closeLists) close();
+  await Promise.allSettled(guests.map(({ store }) => store.close()));
+  process.exit(0);
+}
+
+process.once('message', (message: Message) => {
+  if (message.type !== 'setup') return;
+  main(message.setup).catch((error: unknown) => {
+    console.error(`bench client: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(2);
+  });
+});
