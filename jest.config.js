@@ -1,13 +1,16 @@
-/** Jest runs the unit, screen and store tests; the store tests talk to a real emulator. */
-module.exports = {
+/**
+ * Jest runs the unit, screen and store tests, and the security rules tests; the store and
+ * rules tests talk to the one real emulator that the global setup starts with firestore.rules.
+ */
+const app = {
+  displayName: 'app',
+  rootDir: __dirname,
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/setup/test-environment.js',
   setupFiles: ['<rootDir>/test/setup/environment.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/after-env.ts'],
-  globalSetup: '<rootDir>/test/setup/emulator-global-setup.mjs',
-  globalTeardown: '<rootDir>/test/setup/emulator-global-teardown.mjs',
   testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/test/rules/'],
   transform: {
     '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
@@ -19,6 +22,24 @@ module.exports = {
     // whose listeners break on a freshly started emulator.
     '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.cjs.js',
   },
+};
+
+/**
+ * The rules tests use @firebase/rules-unit-testing, which needs Node's own fetch and loads the
+ * SDK's Node build. They open no listeners, so gRPC's trouble with them does not arise.
+ */
+const rules = {
+  displayName: 'rules',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/test/rules/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+};
+
+module.exports = {
+  projects: [app, rules],
+  globalSetup: '<rootDir>/test/setup/emulator-global-setup.mjs',
+  globalTeardown: '<rootDir>/test/setup/emulator-global-teardown.mjs',
   testTimeout: 30000,
   // A closed Firestore client leaves its last long-poll request open until the emulator ends it.
   forceExit: true,

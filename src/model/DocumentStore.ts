@@ -161,7 +161,9 @@ export class DocumentStore {
   /**
    * Runs `handler` in a transaction and commits its writes together. Fails, writing nothing,
    * when the handler fails or the time limit passes before the commit has started; a commit
-   * still unanswered well after the limit fails as `unconfirmed`.
+   * still unanswered well after the limit fails as `unconfirmed`. The handler runs again from a
+   * fresh read when the document changed under it, and also once when the store's rules refuse
+   * the commit: that is how a commit that lost a race is refused.
    */
   runInTransaction(handler: (transaction: StoreTransaction) => Promise<void>): Promise<void> {
     try {

@@ -3,7 +3,7 @@ import { submitBid, type BidOutcome } from '../../src/model/bid_submission';
 import { DocumentStore, type QueryResult } from '../../src/model/DocumentStore';
 import { watchEventItems } from '../../src/model/item_lists';
 import { decimalOf } from '../../src/model/stored_number';
-import { EVENT, seedItem } from '../support/auction';
+import { EVENT, seedItem, seedRegistration } from '../support/auction';
 import { rest, restFields, restList, restWrite } from '../support/rest';
 import { openTestStore } from '../support/store';
 import { Recorder } from '../support/streams';
@@ -34,6 +34,7 @@ test('fifty guests bidding on one item at once: the highest bid wins and accepte
     userId: `guest${i}@x.co`,
     store: open({ transactionTimeLimitMs: 60000 }, seeding.projectId),
   }));
+  await Promise.all(guests.map((guest) => seedRegistration(seeding, guest.userId)));
   const lists = guests.map(({ store }) => {
     const recorder = new Recorder<QueryResult>();
     recorder.cancel = watchEventItems(EVENT, recorder, store);
@@ -65,6 +66,7 @@ test('a rejection that the time limit overtook is a failure and brings no fresh 
   const deadline = manualDeadline();
   const store = open({ schedule: deadline.schedule });
   await seedItem(store, 'A1');
+  await seedRegistration(store, 'ann@x.co');
   await restWrite(store.projectId, ITEM, { ...(await restFields(store.projectId, ITEM)), biddingPrice: rest.int(200) });
   const outcome = bidOf(store, 'ann@x.co', 120);
   deadline.fire(); // while the handler still reads the item

@@ -1,7 +1,9 @@
 import { DocumentStore, StoreFailure, type DocumentView, type QueryResult } from '../../src/model/DocumentStore';
+import { BiddingData } from '../../src/model/BiddingData';
 import { StoredNumber } from '../../src/model/stored_number';
+import { User } from '../../src/model/user_model';
 import { rest, restFields, restWrite } from '../support/rest';
-import { setRules } from '../support/rules';
+import { REFUSE_EVERYTHING, setRules } from '../support/rules';
 import { openTestStore } from '../support/store';
 import { Recorder } from '../support/streams';
 
@@ -53,7 +55,7 @@ describe('watchDocument', () => {
   );
 
   test('a refused read arrives as an error, once', async () => {
-    await setRules(store.projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if false; } }");
+    await setRules(store.projectId, REFUSE_EVERYTHING);
     const recorder = new Recorder<DocumentView>();
     recorder.cancel = store.watchDocument('users', 'c@x.co', recorder);
     const failure = await recorder.untilError();
@@ -91,7 +93,7 @@ describe('watchWhereEqual', () => {
   });
 
   test('a refused query arrives as an error', async () => {
-    await setRules(store.projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if false; } }");
+    await setRules(store.projectId, REFUSE_EVERYTHING);
     const recorder = new Recorder<QueryResult>();
     recorder.cancel = store.watchWhereEqual('events', 'eventCode', 'X', recorder);
     expect((await recorder.untilError()).kind).toBe('permission-denied');
@@ -99,28 +101,45 @@ describe('watchWhereEqual', () => {
 });
 
 describe('setDocument and addDocument', () => {
-  test('setDocument replaces the whole document', async () => {
-    await store.setDocument('users', 'd@x.co', { name: 'D', city: 'Oslo' });
-    await store.setDocument('users', 'd@x.co', { name: 'Dee' });
-    expect(await restFields(store.projectId, 'users/d@x.co')).toEqual({ name: rest.text('Dee') });
+  const registration = new User({ name: 'Dee', city: 'Oslo', addressLine2: '' }).toJson();
+  const logEntry = new BiddingData('A1', 'GALA', 110.5, 'dee@x.co', new Date(2026, 11, 1, 19, 0, 0)).toJson();
+
+  test('setDocument stores exactly the map, its empty fields as null values', async () => {
+    await store.setDocument('users', 'd@x.co', registration);
+    const fields = await restFields(store.projectId, 'users/d@x.co');
+    expect(fields).toMatchObject({ name: rest.text('Dee'), city: rest.text('Oslo'), addressLine2: rest.text(''), userId: rest.null() });
+    expect(Object.keys(fields ?? {}).sort()).toEqual(Object.keys(registration).sort());
+  });
+
+  test('setDocument over an earlier registration is refused by the rules, and the first one stands', async () => {
+    await store.setDocument('users', 'd@x.co', registration);
+    const other = new User({ name: 'Mallory' }).toJson();
+    await expect(store.setDocument('users', 'd@x.co', other)).rejects.toMatchObject({ kind: 'permission-denied' });
+    expect((await restFields(store.projectId, 'users/d@x.co'))?.name).toEqual(rest.text('Dee'));
   });
 
   test.each([['e/f'], ['']])('setDocument with identifier %j fails and writes nothing', async (id) => {
-    await expect(store.setDocument('users', id, { name: 'E' })).rejects.toMatchObject({ kind: 'invalid-identifier' });
+    await expect(store.setDocument('users', id, registration)).rejects.toMatchObject({ kind: 'invalid-identifier' });
     expect(await restFields(store.projectId, 'users/e')).toBeUndefined();
   });
 
-  test('a refused write fails and is never reported as done', async () => {
-    await setRules(store.projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read: if true; allow write: if false; } }");
+  test('a write the rules refuse fails and is never reported as done', async () => {
     await expect(store.setDocument('users', 'g@x.co', { name: 'G' })).rejects.toMatchObject({ kind: 'permission-denied' });
     const outcome = await store.addDocument('auction', { biddingPrice: StoredNumber.double(5) });
     expect(outcome).toMatchObject({ ok: false, failure: { kind: 'permission-denied' } });
+    expect(await restFields(store.projectId, 'users/g@x.co')).toBeUndefined();
   });
 
   test('addDocument stores under a new identifier', async () => {
-    const outcome = await store.addDocument('auction', { itemId: 'A1' });
+    const outcome = await store.addDocument('auction', logEntry);
     if (!outcome.ok) throw outcome.failure;
-    expect(await restFields(store.projectId, `auction/${outcome.id}`)).toEqual({ itemId: rest.text('A1') });
+    expect(await restFields(store.projectId, `auction/${outcome.id}`)).toEqual({
+      itemId: rest.text('A1'),
+      eventCode: rest.text('GALA'),
+      biddingPrice: rest.double(110.5),
+      userId: rest.text('dee@x.co'),
+      dateTime: rest.text('2026-12-01 19:00:00.000'),
+    });
   });
 });
 

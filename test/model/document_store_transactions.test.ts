@@ -1,5 +1,6 @@
 import type { DocumentStore } from '../../src/model/DocumentStore';
 import { decimalOf, StoredNumber } from '../../src/model/stored_number';
+import { seedRegistration } from '../support/auction';
 import { rest, restFields, restWrite } from '../support/rest';
 import { openTestStore } from '../support/store';
 import { manualDeadline } from '../support/timers';
@@ -16,8 +17,14 @@ afterEach(async () => {
   await Promise.all(stores.splice(0).map((store) => store.close()));
 });
 
-const seedItem = (store: DocumentStore, price = 100) =>
-  restWrite(store.projectId, ITEM, { biddingPrice: rest.int(price), userId: rest.null(), title: rest.text('Vase') });
+/** An item at `price` with no bidder yet, and Ann and Bob registered, as the rules require of bidders. */
+async function seedItem(store: DocumentStore, price = 100): Promise<void> {
+  await Promise.all([seedRegistration(store, 'ann@x.co'), seedRegistration(store, 'bob@x.co')]);
+  await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(price), userId: rest.null(), title: rest.text('Vase') });
+}
+
+/** A bid's update: a higher price (as a double) and the bidder. */
+const raise = (price: number, userId = 'ann@x.co') => ({ biddingPrice: StoredNumber.double(price), userId });
 
 test('reads and updates named fields, leaving the others', async () => {
   const store = open();
@@ -62,11 +69,12 @@ test('the handler runs again when the document changed under it, and only the la
   await store.runInTransaction(async (tx) => {
     const fresh = await store.getDocument(tx, ITEM);
     seenPrices.push(decimalOf(fresh.data?.biddingPrice));
-    if (seenPrices.length === 1) await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(115) });
-    store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double((seenPrices.at(-1) ?? 0) + 10) });
+    // Still below this run's bid, so the store sees a conflict, not a refusal.
+    if (seenPrices.length === 1) await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(105) });
+    store.updateDocument(tx, ITEM, raise((seenPrices.at(-1) ?? 0) + 10));
   });
-  expect(seenPrices).toEqual([100, 115]);
-  expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.double(125));
+  expect(seenPrices).toEqual([100, 105]);
+  expect(await restFields(store.projectId, ITEM)).toEqual({ biddingPrice: rest.double(115), userId: rest.text('ann@x.co') });
 });
 
 test('no lost update among concurrent bidders', async () => {
@@ -78,7 +86,7 @@ test('no lost update among concurrent bidders', async () => {
       store.runInTransaction(async (tx) => {
         const fresh = await store.getDocument(tx, ITEM);
         const price = decimalOf(fresh.data?.biddingPrice) ?? 0;
-        store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double(price + 1) });
+        store.updateDocument(tx, ITEM, raise(price + 1));
       }),
     ),
   );
@@ -97,10 +105,88 @@ test('conflicts are tried again as often as the limit allows, beyond the SDK\'s 
     const fresh = await store.getDocument(tx, ITEM);
     // Another guest's bid lands between this run's read and its commit, seven times over.
     if (runs <= 7) await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(100 + runs) });
-    store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double((decimalOf(fresh.data?.biddingPrice) ?? 0) + 10) });
+    store.updateDocument(tx, ITEM, raise((decimalOf(fresh.data?.biddingPrice) ?? 0) + 10));
   });
   expect(runs).toBe(8);
   expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.double(117));
+});
+
+describe('a commit the rules refuse, as they refuse one that lost a race', () => {
+  /** Ann's client reads the item, then Bob's client raises it to 130 before Ann's commit. */
+  async function outbidOnce(annBids: (price: number) => number) {
+    const ann = open();
+    const bob = open({}, ann.projectId);
+    await seedItem(ann);
+    const seenPrices: (number | undefined)[] = [];
+    const outcome = ann.runInTransaction(async (tx) => {
+      const price = decimalOf((await ann.getDocument(tx, ITEM)).data?.biddingPrice) ?? 0;
+      seenPrices.push(price);
+      if (seenPrices.length === 1) {
+        await bob.runInTransaction(async (bobs) => {
+          await bob.getDocument(bobs, ITEM);
+          bob.updateDocument(bobs, ITEM, raise(130, 'bob@x.co'));
+        });
+      }
+      const bid = annBids(price);
+      if (bid <= price) throw new Error('outbid');
+      ann.updateDocument(tx, ITEM, raise(bid));
+    });
+    return { outcome, seenPrices, stored: () => restFields(ann.projectId, ITEM) };
+  }
+
+  test('runs the handler once more, which reads the new price and may reject', async () => {
+    const { outcome, seenPrices, stored } = await outbidOnce(() => 120);
+    await expect(outcome).rejects.toMatchObject({ kind: 'rejected', message: 'outbid' });
+    expect(seenPrices).toEqual([100, 130]);
+    expect(await stored()).toMatchObject({ biddingPrice: rest.double(130), userId: rest.text('bob@x.co') });
+  });
+
+  test('runs the handler once more, whose commit may land', async () => {
+    const { outcome, seenPrices, stored } = await outbidOnce((price) => price + 10);
+    await expect(outcome).resolves.toBeUndefined();
+    expect(seenPrices).toEqual([100, 130]);
+    expect(await stored()).toMatchObject({ biddingPrice: rest.double(140), userId: rest.text('ann@x.co') });
+  });
+
+  test('a second refusal is final', async () => {
+    const store = open();
+    await seedItem(store);
+    let runs = 0;
+    const outcome = store.runInTransaction(async (tx) => {
+      runs += 1;
+      await store.getDocument(tx, ITEM);
+      store.updateDocument(tx, ITEM, raise(120, 'nobody@x.co'));
+    });
+    await expect(outcome).rejects.toMatchObject({ kind: 'permission-denied' });
+    expect(runs).toBe(2);
+    expect(await restFields(store.projectId, ITEM)).toMatchObject({ biddingPrice: rest.int(100), userId: rest.null() });
+  });
+
+  test('a refused read is not a lost race: no second run', async () => {
+    const store = open();
+    let runs = 0;
+    const outcome = store.runInTransaction(async (tx) => {
+      runs += 1;
+      await store.getDocument(tx, 'auction/L1');
+    });
+    await expect(outcome).rejects.toMatchObject({ kind: 'permission-denied' });
+    expect(runs).toBe(1);
+  });
+
+  test('no second run once the time limit has passed: the limit is the outcome', async () => {
+    const deadline = manualDeadline();
+    const store = open({ schedule: deadline.schedule });
+    await seedItem(store);
+    let runs = 0;
+    const outcome = store.runInTransaction(async (tx) => {
+      runs += 1;
+      await store.getDocument(tx, ITEM);
+      store.updateDocument(tx, ITEM, raise(120, 'nobody@x.co'));
+      setTimeout(deadline.fire, 0);
+    });
+    await expect(outcome).rejects.toMatchObject({ kind: 'deadline-exceeded' });
+    expect(runs).toBe(1);
+  });
 });
 
 describe('the time limit', () => {
@@ -150,7 +236,7 @@ describe('the time limit', () => {
     await seedItem(store);
     const outcome = store.runInTransaction(async (tx) => {
       await store.getDocument(tx, ITEM);
-      store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double(130) });
+      store.updateDocument(tx, ITEM, raise(130));
       // The limit passes just after the handler is done, while the commit travels.
       setTimeout(deadline.fire, 0);
     });
@@ -167,7 +253,7 @@ describe('the time limit', () => {
       runs += 1;
       await store.getDocument(tx, ITEM);
       if (runs === 1) await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(115) });
-      store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double(140) });
+      store.updateDocument(tx, ITEM, raise(140));
       // The first commit is refused (the document changed) after the limit has passed.
       setTimeout(deadline.fire, 0);
     });

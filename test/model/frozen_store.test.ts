@@ -2,6 +2,7 @@ import path from 'node:path';
 import { DocumentStore } from '../../src/model/DocumentStore';
 import { StoredNumber } from '../../src/model/stored_number';
 import { freePort, startEmulator } from '../../scripts/lib/emulator.mjs';
+import { nodeFetch } from '../support/node_fetch';
 import { delay } from '../support/streams';
 import { manualDeadline } from '../support/timers';
 
@@ -11,6 +12,12 @@ import { manualDeadline } from '../support/timers';
  */
 
 const ITEM = 'AuctionItems/A1';
+/** A registration as the rules accept it, since they hold bids to registered guests. */
+const registration = Object.fromEntries(
+  ['addressLine1', 'addressLine2', 'city', 'zipCode', 'province', 'name', 'phoneNumber', 'numberOfFamilyMember', 'eventCode', 'userId', 'consentAcceptedDateTime'].map(
+    (key) => [key, { nullValue: null }],
+  ),
+);
 const GRACE_MS = 3000;
 let emulator: Awaited<ReturnType<typeof startEmulator>> | undefined;
 let store: DocumentStore;
@@ -20,6 +27,12 @@ const signal = (name: NodeJS.Signals) => {
   process.kill(emulator.pid, name);
 };
 const freeze = () => signal('SIGSTOP');
+/** Writes as an organiser would, past the rules, on this file's emulator. */
+const ownerWrite = async (path: string, fields: Record<string, unknown>) => {
+  const url = `http://${emulator?.hostPort}/v1/projects/${store.projectId}/databases/(default)/documents/${path}`;
+  const response = await nodeFetch(url, { method: 'PATCH', headers: { Authorization: 'Bearer owner' }, body: JSON.stringify({ fields }) });
+  if (!response.ok) throw new Error(`owner write of ${path}: ${response.status}`);
+};
 const resume = () => signal('SIGCONT');
 
 beforeAll(async () => {
@@ -35,7 +48,8 @@ beforeEach(async () => {
     { projectId: `demo-frozen-${Math.random().toString(36).slice(2, 8)}`, emulatorHost: emulator?.hostPort, appName: `frozen-${Math.random()}`, xhrTransport: true },
     { schedule: deadline.schedule },
   );
-  await store.setDocument('AuctionItems', 'A1', { biddingPrice: StoredNumber.integer(100) });
+  await ownerWrite('AuctionItems/A1', { biddingPrice: { integerValue: '100' } });
+  await ownerWrite('users/ann@x.co', registration);
   // A first transaction, so that the client is connected before the store freezes.
   await store.runInTransaction(async (tx) => void (await store.getDocument(tx, ITEM)));
 });
@@ -46,7 +60,7 @@ afterEach(async () => {
 
 const bidOf = (price: number) => async (tx: Parameters<Parameters<DocumentStore['runInTransaction']>[0]>[0]) => {
   await store.getDocument(tx, ITEM);
-  store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double(price) });
+  store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double(price), userId: 'ann@x.co' });
 };
 
 test('a commit the store never answers ends as unconfirmed once the grace after the limit is over; it may land later', async () => {

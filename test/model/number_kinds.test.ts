@@ -1,27 +1,16 @@
 import type { DocumentStore, DocumentView } from '../../src/model/DocumentStore';
+import { BiddingData } from '../../src/model/BiddingData';
 import { StoredNumber, textForm } from '../../src/model/stored_number';
+import { seedRegistration } from '../support/auction';
 import { rest, restFields, restWrite, type RestValue } from '../support/rest';
-import { setRules } from '../support/rules';
 import { openTestStore } from '../support/store';
 import { Recorder } from '../support/streams';
 
-/** The rules a real project holds: a create-only bid log, items whose price and bidder alone change. */
-const STRICT_RULES = `rules_version = '2';
-service cloud.firestore {
-  match /databases/{database}/documents {
-    match /auction/{id} { allow create: if true; }
-    match /users/{id} { allow read, create, update: if true; }
-    match /AuctionItems/{id} {
-      allow read: if true;
-      allow update: if request.resource.data.diff(resource.data).affectedKeys().hasOnly(['biddingPrice', 'userId']);
-    }
-  }
-}`;
-
+// These run under the repository's own rules, which the emulator starts with: the client's
+// second write that turns a whole price into a double must pass them.
 let store: DocumentStore;
-beforeEach(async () => {
+beforeEach(() => {
   store = openTestStore();
-  await setRules(store.projectId, STRICT_RULES);
 });
 afterEach(() => store.close());
 
@@ -55,14 +44,16 @@ test('kinds survive inside lists and maps', async () => {
   expect([textForm(tiers.low), textForm(tiers.high)]).toEqual(['5', '5.0']);
 });
 
-describe('client prices are written as doubles, also when whole, within the rules', () => {
+describe('client prices are written as doubles, also when whole, under the rules', () => {
+  const logEntry = (price: unknown) => ({ ...new BiddingData('A1', 'GALA', 0, 'a@x.co').toJson(), biddingPrice: price });
+
   test.each<[string, unknown, RestValue]>([
     ['a whole double', StoredNumber.double(110), rest.double(110)],
     ['a fractional double', StoredNumber.double(110.5), rest.double(110.5)],
     ['a double zero', StoredNumber.double(0), rest.double(0)],
     ['a plain whole number', 110, rest.int(110)],
   ])('addDocument with %s', async (_name, price, stored) => {
-    const outcome = await store.addDocument('auction', { itemId: 'A1', biddingPrice: price });
+    const outcome = await store.addDocument('auction', logEntry(price));
     if (!outcome.ok) throw outcome.failure;
     const fields = await restFields(store.projectId, `auction/${outcome.id}`);
     expect(fields?.biddingPrice).toEqual(stored);
@@ -70,11 +61,12 @@ describe('client prices are written as doubles, also when whole, within the rule
   });
 
   test('setDocument', async () => {
-    await store.setDocument('users', 'a@x.co', { name: 'A', deposit: StoredNumber.double(20) });
-    expect(await restFields(store.projectId, 'users/a@x.co')).toEqual({ name: rest.text('A'), deposit: rest.double(20) });
+    await store.setDocument('auction', 'L1', logEntry(StoredNumber.double(20)));
+    expect((await restFields(store.projectId, 'auction/L1'))?.biddingPrice).toEqual(rest.double(20));
   });
 
   test('updateDocument in a transaction, on an item the rules limit to price and bidder', async () => {
+    await seedRegistration(store, 'a@x.co');
     await restWrite(store.projectId, 'AuctionItems/A1', { biddingPrice: rest.int(250), userId: rest.null() });
     await store.runInTransaction(async (tx) => {
       await store.getDocument(tx, 'AuctionItems/A1');

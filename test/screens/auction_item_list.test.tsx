@@ -4,10 +4,10 @@ import { AuctionItemListWidget } from '../../src/customui/AuctionItemListWidget'
 import type { User } from '../../src/model/user_model';
 import { bidHandler } from '../../src/model/bid_submission';
 import { HomePage } from '../../src/screens/home_page';
-import { guest, installTestStore, seedEvent, seedItem } from '../support/auction';
+import { guest, installTestStore, seedEvent, seedItem, seedRegistration } from '../support/auction';
 import { renderApp } from '../support/render';
 import { rest, restWrite, type RestValue } from '../support/rest';
-import { setRules } from '../support/rules';
+import { REFUSE_EVERYTHING, SHIPPED_RULES, setRules } from '../support/rules';
 import { delay } from '../support/streams';
 
 // Under a full parallel run the emulator's answers can take longer than the default second.
@@ -80,6 +80,7 @@ describe('rows', () => {
 });
 
 test('an accepted bid moves the item between two guests\' lists and shows its new price, live', async () => {
+  await seedRegistration(store(), 'bob@x.co');
   await seedItem(store(), 'A1', { title: rest.text('Lamp'), biddingPrice: rest.int(250), userId: rest.text('ann@x.co') });
   renderApp(() => (
     <View>
@@ -102,11 +103,11 @@ test('an accepted bid moves the item between two guests\' lists and shows its ne
 
 test('a list whose query failed shows "Loading ..." and brings the data once the query succeeds again', async () => {
   await seedItem(store(), 'A1', { title: rest.text('Lamp') });
-  await setRules(store().projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if false; } }");
+  await setRules(store().projectId, REFUSE_EVERYTHING);
   renderApp(list(ann, false));
   await settle();
   expect(screen.getByText('Loading ...')).toBeOnTheScreen();
-  await setRules(store().projectId, "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if true; } }");
+  await setRules(store().projectId, SHIPPED_RULES);
   expect(await screen.findByText('Lamp', {}, { timeout: 8000 })).toBeOnTheScreen();
 });
 

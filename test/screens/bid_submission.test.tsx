@@ -4,9 +4,11 @@ import { StoreFailure, type DocumentView, type StoreTransaction } from '../../sr
 import { BidRejected, bidHandler } from '../../src/model/bid_submission';
 import { BiddingPage } from '../../src/screens/bidding_page';
 import { dialogStore } from '../../src/util/dialog_store';
-import { EVENT, guest, installTestStore, itemView, restDelete, seedItem } from '../support/auction';
+import type { User } from '../../src/model/user_model';
+import { EVENT, guest, installTestStore, itemView, restDelete, seedItem, seedRegistration } from '../support/auction';
 import { navigationProbe, renderApp } from '../support/render';
 import { rest, restFields, restList, restWrite, type RestValue } from '../support/rest';
+import { openTestStore } from '../support/store';
 import { delay } from '../support/streams';
 
 // Under a full parallel run the emulator's answers can take longer than the default second.
@@ -28,8 +30,9 @@ const item = () => restFields(store().projectId, 'AuctionItems/A1');
 const amountField = () => screen.getByLabelText(AMOUNT);
 const submit = () => fireEvent.press(screen.getByText('SUBMIT YOUR BID'));
 
-/** Opens the bidding screen over a page of its own, as the lists do. */
-async function openBidding(fields: Record<string, RestValue> = {}) {
+/** Opens the bidding screen over a page of its own, as the lists do, for registered Ann. */
+async function openBidding(fields: Record<string, RestValue> = {}, user: User = ann) {
+  await seedRegistration(store(), 'ann@x.co');
   await seedItem(store(), 'A1', fields);
   const view = await itemView(store(), 'A1');
   const probe = navigationProbe();
@@ -39,7 +42,7 @@ async function openBidding(fields: Record<string, RestValue> = {}) {
       {probe.page()}
     </View>
   ));
-  await act(async () => probe.navigation().push({ build: () => <BiddingPage item={view} user={ann} /> }));
+  await act(async () => probe.navigation().push({ build: () => <BiddingPage item={view} user={user} /> }));
   expect(screen.getByText('Item No:A1')).toBeOnTheScreen();
   return rendered;
 }
@@ -89,6 +92,38 @@ describe('a bid against a screen that offered 100 + 10', () => {
         biddingPrice: rest.double(Number(amount)),
       }),
     ]));
+  });
+});
+
+describe('a bid the rules refuse', () => {
+  test('because another guest outbid it between its read and its commit: rejected, the screen refreshed', async () => {
+    await openBidding();
+    await seedRegistration(store(), 'bob@x.co');
+    const bob = openTestStore({}, store().projectId);
+    const read = store().getDocument.bind(store());
+    jest.spyOn(store(), 'getDocument').mockImplementationOnce(async (transaction, path) => {
+      const fresh = await read(transaction, path);
+      await bob.runInTransaction(bidHandler(bob, { path, value: 130, minPrice: 110, userId: 'bob@x.co' }));
+      return fresh;
+    });
+    fireEvent.changeText(amountField(), '120');
+    submit();
+    expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
+    expect(screen.getByText('130.0 CAD')).toBeOnTheScreen();
+    expect(amountField()).toHaveDisplayValue('140.0');
+    expect(await item()).toMatchObject({ biddingPrice: rest.double(130), userId: rest.text('bob@x.co') });
+    await bob.close();
+  });
+
+  test('because the guest has no registration: not accepted, the screen unchanged, the item untouched', async () => {
+    await openBidding({}, guest('nobody@x.co'));
+    fireEvent.changeText(amountField(), '150');
+    submit();
+    expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
+    expect(screen.getByText('100 CAD')).toBeOnTheScreen();
+    expect(amountField()).toHaveDisplayValue('150');
+    expect(await item()).toMatchObject({ biddingPrice: rest.int(100) });
+    expect((await item())?.userId).toBeUndefined();
   });
 });
 
@@ -194,6 +229,7 @@ describe('the bid handler, run again by the store after the item changed under i
     ['still accepts when the new price is below the bid', 115, true],
     ['rejects once, with the item as the last run read it', 130, false],
   ])('%s', async (_case, raisedTo, accepted) => {
+    await seedRegistration(store(), 'bob@x.co');
     await seedItem(store(), 'A1');
     const rejections: DocumentView[] = [];
     const bid = bidHandler(store(), { path: 'AuctionItems/A1', value: 120, minPrice: 110, userId: 'bob@x.co' });

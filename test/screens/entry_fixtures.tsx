@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DocumentStore, type DocumentView, type QueryResult } from '../../src/model/DocumentStore';
 import { dialogStore } from '../../src/util/dialog_store';
-import { setRules } from '../support/rules';
+import { REFUSE_EVERYTHING, setRules } from '../support/rules';
 import { installTestStore, openTestStore } from '../support/store';
 import { delay, Recorder } from '../support/streams';
 
@@ -14,10 +14,7 @@ export async function withRefusingStore(body: (store: DocumentStore) => Promise<
   const store = openTestStore();
   DocumentStore.useInstance(store);
   try {
-    await setRules(
-      store.projectId,
-      "rules_version = '2'; service cloud.firestore { match /databases/{db}/documents { match /{document=**} { allow read, write: if false; } } }",
-    );
+    await setRules(store.projectId, REFUSE_EVERYTHING);
     await body(store);
   } finally {
     DocumentStore.useInstance(previous);

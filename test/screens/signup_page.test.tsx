@@ -196,8 +196,10 @@ describe('registration', () => {
     expect(shownText(NAME)).toBe('Ann Lee');
     expect(termsBox()).toBeChecked();
 
+    // The first address is registered now; a second registration needs another one.
+    typeInto(EMAIL, `${uniqueTag()}@x.co`);
     pressText(REGISTER);
-    await firstDialog();
+    expect((await firstDialog()).title).toBe('Successfully Registered');
     fireEvent.press(screen.getByText('OK'));
     expect(dialogStore.current).toHaveLength(0);
     expect(FIELDS.map(shownText)).toEqual(FIELDS.map(() => ''));
@@ -233,6 +235,21 @@ describe('registration', () => {
     });
     expect(await stored(tag)).toBeUndefined();
     expect(shownText(EMAIL)).toBe(email(tag));
+  });
+
+  test('an address registered before, in any letter case, ends in "Already exist in our system"; the first registration stands', async () => {
+    const tag = uniqueTag();
+    renderForm();
+    register(validForm(`${tag}@x.co`));
+    expect((await firstDialog()).title).toBe('Successfully Registered');
+    fireEvent.press(screen.getByText('OK'));
+
+    const again = `${tag.toUpperCase()}@X.co`;
+    register({ ...validForm(again), [NAME]: 'Mallory', [PHONE]: '000 000 0000' });
+    expect(await firstDialog()).toEqual({ title: 'Error ', message: `${again}\nAlready exist in our system`, buttonLabel: 'OK' });
+    expect(openDialogs()).toHaveLength(1);
+    expect(shownText(NAME)).toBe('Mallory');
+    expect(await stored(`${tag}@x.co`)).toMatchObject({ name: { stringValue: 'Ann Lee' }, phoneNumber: { stringValue: '416 555 0100' } });
   });
 
   test('a write the store refuses ends in the failed-write dialog, the entries kept', async () => {

@@ -13,6 +13,16 @@ export function guest(userId: string, eventCode: string = EVENT): User {
   return new User({ name: userId.split('@')[0], eventCode, userId });
 }
 
+/**
+ * A guest's registration, whole, as the form writes it, stored past the rules. The rules
+ * refuse a bid naming a guest who has none.
+ */
+export async function seedRegistration(store: DocumentStore, userId: string): Promise<void> {
+  const registration = new User({ name: userId.split('@')[0], city: 'Toronto', consentAcceptedDateTime: '2026-12-01 18:30:00.000' });
+  const fields = Object.entries(registration.toJson()).map(([key, value]) => [key, value === null ? rest.null() : rest.text(value)]);
+  await restWrite(store.projectId, `users/${userId}`, Object.fromEntries(fields));
+}
+
 /** An item as an organiser stores it: integer prices unless the fields say otherwise. */
 export async function seedItem(
   store: DocumentStore,
