@@ -111,6 +111,15 @@ async function startMetro(settings) {
   await waitForMetro(settings.webPort);
 }
 
+/** This machine's first LAN address, where a phone finds Metro. */
+function lanAddress() {
+  for (const addresses of Object.values(os.networkInterfaces())) {
+    const lan = addresses?.find((address) => address.family === 'IPv4' && !address.internal);
+    if (lan) return lan.address;
+  }
+  return undefined;
+}
+
 /** @param {number} webPort */
 async function waitForMetro(webPort) {
   const started = Date.now();
@@ -157,12 +166,14 @@ async function main() {
   const [{ bannerLines }] = await Promise.all([firestore, dev ? firestore.then(() => startMetro(settings)) : exportAndServe(settings)]);
   if (stopping) return;
 
+  const lan = dev ? lanAddress() : undefined;
   const rule = '─'.repeat(60);
   console.log([
     '', rule,
     `Lumivale is running at http://localhost:${settings.webPort}${dev ? ' (Metro, with hot reload)' : ''}`,
     ...bannerLines.map((line) => `  ${line}`),
     `  Site:        ${settings.siteUrl}`,
+    ...(lan ? [`  Phones:      exp://${lan}:${settings.webPort} in Expo Go`] : []),
     'Press Ctrl-C to stop.',
     rule, '',
   ].join('\n'));
