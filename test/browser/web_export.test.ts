@@ -5,6 +5,12 @@ import { exportWeb } from '../../scripts/lib/export_web.mjs';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
+/** Which of these values an export's JavaScript holds (a small failure message, not 2 MB of bundle). */
+function held(exportDir: string, values: string[]): Record<string, boolean> {
+  const code = bundles(exportDir);
+  return Object.fromEntries(values.map((value) => [value, code.includes(value)]));
+}
+
 /** All the JavaScript of an export. */
 function bundles(exportDir: string): string {
   const dir = path.join(exportDir, '_expo', 'static', 'js', 'web');
@@ -21,8 +27,8 @@ describe('a web export', () => {
   test('carries its own settings, never those of the export before it', async () => {
     const earlier = Object.values(JSON.parse(process.env.LUMIVALE_WEB_SETTINGS ?? '{}') as Record<string, string>);
     expect(earlier).toHaveLength(3);
-    const first = bundles(process.env.LUMIVALE_WEB_DIR ?? '');
-    for (const value of earlier) expect(first).toContain(value);
+    const all = (values: string[], holds: boolean) => Object.fromEntries(values.map((value) => [value, holds]));
+    expect(held(process.env.LUMIVALE_WEB_DIR ?? '', earlier)).toEqual(all(earlier, true));
 
     const settings = {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-bbb',
@@ -32,9 +38,8 @@ describe('a web export', () => {
     const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-export-'));
     try {
       await exportWeb({ projectRoot, outputDir, settings }).done;
-      const second = bundles(outputDir);
-      for (const value of Object.values(settings)) expect(second).toContain(value);
-      for (const value of earlier) expect(second).not.toContain(value);
+      const values = Object.values(settings);
+      expect(held(outputDir, [...values, ...earlier])).toEqual({ ...all(values, true), ...all(earlier, false) });
     } finally {
       fs.rmSync(outputDir, { recursive: true, force: true });
     }
