@@ -6,7 +6,7 @@
 const path = require('node:path');
 const { STAMP, readsPublicSettings, settingsStamp } = require('./settings_fingerprint.cjs');
 
-/** @type {{ transform: (...args: any[]) => Promise<Record<string, unknown>> }} */
+/** @type {{ transform: (...args: unknown[]) => Promise<Record<string, unknown>> }} */
 const expoWorker = require(require.resolve('@expo/metro-config/build/transform-worker/transform-worker', {
   paths: [path.dirname(require.resolve('expo/package.json'))],
 }));
