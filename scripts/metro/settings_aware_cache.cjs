@@ -2,6 +2,9 @@
 // Wraps Metro's cache stores so that a module compiled under other EXPO_PUBLIC_* values than
 // this build's is compiled again instead of read from the cache (see settings_fingerprint.cjs).
 
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const { unstable_transformerPath: expoTransformerPath } = require('expo/metro-config');
 const { STAMP, settingsStamp } = require('./settings_fingerprint.cjs');
 
 /**
@@ -33,18 +36,30 @@ function settingsAwareStore(store) {
   };
 }
 
+/** Metro keys its cache on Expo's transformer, not on this wrapper: a change here must count too. */
+function stampingVersion() {
+  const hash = crypto.createHash('sha256');
+  for (const file of ['settings_fingerprint.cjs', 'settings_transformer.cjs']) hash.update(fs.readFileSync(require.resolve(`./${file}`)));
+  return hash.digest('hex').slice(0, 16);
+}
+
 /**
- * @template {{ cacheStores?: unknown, transformerPath?: string }} Config
+ * @template {{ cacheStores?: unknown, transformerPath?: string, cacheVersion?: string }} Config
  * @param {Config} config Expo's Metro config
  * @returns {Config}
  */
 function withSettingsAwareCache(config) {
   const stores = /** @type {ReadonlyArray<CacheStore>} */ (config.cacheStores ?? []);
   if (!Array.isArray(stores)) throw new Error('metro.config.js: expected cacheStores to be a list');
+  // The stamping transformer wraps Expo's own; another one would be dropped without a word.
+  if (config.transformerPath !== expoTransformerPath) {
+    throw new Error(`metro.config.js: expected Expo's transformer, found ${config.transformerPath}`);
+  }
   return {
     ...config,
     transformerPath: require.resolve('./settings_transformer.cjs'),
     cacheStores: stores.map(settingsAwareStore),
+    cacheVersion: `${config.cacheVersion ?? ''}+settings-stamp-${stampingVersion()}`,
   };
 }
 
