@@ -4,7 +4,7 @@
 // submission is measured beside the same handler run through the SDK's own retries.
 import { fork } from 'node:child_process';
 import path from 'node:path';
-import { restWrite } from '../scripts/lib/emulator.mjs';
+import { emulatorRest } from '../scripts/lib/emulator_rest.mjs';
 import { bundleForNode } from './bundle.mjs';
 import { fixed, percent, summary, table } from './stats.mjs';
 
@@ -32,16 +32,17 @@ const registration = (/** @type {string} */ name) => ({
 
 /** @param {string} hostPort @param {string} projectId @param {number} count */
 async function seed(hostPort, projectId, count) {
-  await restWrite(hostPort, projectId, 'events', 'bench', {
+  const rest = emulatorRest({ hostPort });
+  await rest.write(projectId, 'events/bench', {
     eventCode: text(EVENT), isActive: { booleanValue: true }, isBiddingON: { booleanValue: true },
   });
-  await restWrite(hostPort, projectId, 'AuctionItems', ITEM_ID, {
+  await rest.write(projectId, `AuctionItems/${ITEM_ID}`, {
     eventCode: text(EVENT), title: text('Contended item'), biddingPrice: { integerValue: String(START_PRICE) },
     incrementValue: { integerValue: String(INCREMENT) }, image1: text('https://example.org/1.png'),
   });
   const guests = Array.from({ length: count }, (_, i) => ({ userId: `guest${i}@bench.example`, amount: START_PRICE + INCREMENT + i }));
   for (let i = 0; i < guests.length; i += 25) {
-    await Promise.all(guests.slice(i, i + 25).map((g) => restWrite(hostPort, projectId, 'users', g.userId, registration(g.userId))));
+    await Promise.all(guests.slice(i, i + 25).map((g) => rest.write(projectId, `users/${g.userId}`, registration(g.userId))));
   }
   // Shuffled, so that neither the processes nor the order of starting favour any amount.
   return guests.sort(() => Math.random() - 0.5);
@@ -79,12 +80,9 @@ async function round(bundle, setup, guests) {
 
 /** @param {string} hostPort @param {string} projectId */
 async function storedItem(hostPort, projectId) {
-  const response = await fetch(`http://${hostPort}/v1/projects/${projectId}/databases/(default)/documents/AuctionItems/${ITEM_ID}`, {
-    headers: { Authorization: 'Bearer owner' },
-  });
-  const body = /** @type {{ fields: Record<string, { doubleValue?: number, integerValue?: string, stringValue?: string }> }} */ (await response.json());
-  const price = body.fields.biddingPrice;
-  return { price: price.doubleValue ?? Number(price.integerValue), userId: body.fields.userId?.stringValue };
+  const fields = (await emulatorRest({ hostPort }).readFields(projectId, `AuctionItems/${ITEM_ID}`)) ?? {};
+  const price = fields.biddingPrice;
+  return { price: price?.doubleValue ?? Number(price?.integerValue), userId: fields.userId?.stringValue };
 }
 
 /**

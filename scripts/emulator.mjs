@@ -3,16 +3,14 @@
 // on FIRESTORE_EMULATOR_PORT (default 8080), until Ctrl-C.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { envWithDotEnv } from './lib/dot_env.mjs';
 import { EmulatorSetupError, startEmulator } from './lib/emulator.mjs';
+import { SettingsError, readEmulatorPort } from './lib/settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main() {
-  const portSetting = process.env.FIRESTORE_EMULATOR_PORT || '8080';
-  const port = Number(portSetting);
-  if (!/^\d+$/.test(portSetting) || port < 1 || port > 65535) {
-    throw new EmulatorSetupError(`FIRESTORE_EMULATOR_PORT must be a port number from 1 to 65535, got "${portSetting}"`);
-  }
+  const port = readEmulatorPort(envWithDotEnv(root, 'development'));
   const verbose = process.argv.includes('--verbose');
   const emulator = await startEmulator({
     port,
@@ -40,7 +38,7 @@ async function main() {
 }
 
 main().catch((err) => {
-  if (!(err instanceof EmulatorSetupError)) throw err;
+  if (!(err instanceof EmulatorSetupError || err instanceof SettingsError)) throw err;
   console.error(`emulator: ${err.message}`);
   process.exit(1);
 });

@@ -5,7 +5,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EmulatorSetupError, countDocuments, restWrite } from './lib/emulator.mjs';
+import { envWithDotEnv } from './lib/dot_env.mjs';
+import { emulatorRest } from './lib/emulator_rest.mjs';
+import { SettingsError, readSeedTarget } from './lib/settings.mjs';
+import { EmulatorSetupError } from './lib/setup_error.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const CATALOG_FILE = path.join(root, 'demo', 'catalog.json');
@@ -71,7 +74,8 @@ export async function seed({ hostPort, projectId, assetBaseUrl, force = false, c
   const base = assetBaseUrl.replace(/\/+$/, '');
   const logins = demoLogins(catalog);
   const result = { ...logins, guestEmail: logins.guestEmails[0] };
-  if (!force && (await countDocuments(hostPort, projectId, 'events')) > 0) return { seeded: false, ...result };
+  const emulator = emulatorRest({ hostPort });
+  if (!force && (await emulator.count(projectId, 'events')) > 0) return { seeded: false, ...result };
 
   // events last: a seed cut short leaves no event behind, so the next run starts over.
   const order = [...Object.keys(catalog).filter((c) => c !== 'events'), 'events'];
@@ -80,30 +84,14 @@ export async function seed({ hostPort, projectId, assetBaseUrl, force = false, c
     await Promise.all(docs.map(([id, data]) => {
       const withUrls = Object.fromEntries(Object.entries(data).map(([k, v]) =>
         [k, IMAGE_FIELDS.has(k) && typeof v === 'string' && v.startsWith('/') ? base + v : v]));
-      return restWrite(hostPort, projectId, collection, id, toRestFields(withUrls, `${collection}/${id}`));
+      return emulator.write(projectId, `${collection}/${id}`, toRestFields(withUrls, `${collection}/${id}`));
     }));
   }
   return { seeded: true, ...result };
 }
 
-/** @param {string} value */
-function checkBaseUrl(value) {
-  let url;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
-    throw new EmulatorSetupError(`DEMO_ASSET_BASE_URL must be an http(s) address, got "${value}"`);
-  }
-}
-
 async function main() {
-  const hostPort = process.env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080';
-  const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-lumivale';
-  const assetBaseUrl = process.env.DEMO_ASSET_BASE_URL || 'http://localhost:8081';
-  checkBaseUrl(assetBaseUrl);
+  const { hostPort, projectId, assetBaseUrl } = readSeedTarget(envWithDotEnv(root, 'development'));
   const r = await seed({ hostPort, projectId, assetBaseUrl, force: process.argv.includes('--force') });
   console.log(r.seeded
     ? `Seeded demo event ${r.eventCode} into project ${projectId} at ${hostPort}.`
@@ -113,7 +101,7 @@ async function main() {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((err) => {
-    if (!(err instanceof EmulatorSetupError)) throw err;
+    if (!(err instanceof EmulatorSetupError || err instanceof SettingsError)) throw err;
     console.error(`seed: ${err.message}`);
     process.exit(1);
   });

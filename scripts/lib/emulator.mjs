@@ -1,20 +1,14 @@
 // @ts-check
-// Finds, starts and talks to a local Cloud Firestore emulator. Node built-ins only,
-// so the tooling works before (or without) the app's own dependencies.
+// Finds and starts a local Cloud Firestore emulator; emulator_rest.mjs talks to it. Node
+// built-ins only, so the tooling works before (or without) the app's own dependencies.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { EmulatorSetupError } from './setup_error.mjs';
 
-/** An expected, user-fixable failure: CLIs print its message as one line, without a stack. */
-export class EmulatorSetupError extends Error {
-  /** @param {string} message */
-  constructor(message) {
-    super(message);
-    this.name = 'EmulatorSetupError';
-  }
-}
+export { EmulatorSetupError };
 
 /**
  * @typedef {object} EmulatorCommand
@@ -302,95 +296,4 @@ export async function startEmulator({ port, host = '127.0.0.1', rulesFile, log }
     throw new EmulatorSetupError(`the Firestore emulator was not ready after ${READY_TIMEOUT_MS / 1000} s; last output: ${lastMeaningfulLine(recent)}`);
   }
   throw new EmulatorSetupError(`the Firestore emulator exited before it was ready: ${lastMeaningfulLine(recent)}`);
-}
-
-/**
- * @param {string} url
- * @param {RequestInit} [init]
- * @returns {Promise<Response>}
- */
-async function request(url, init) {
-  let response;
-  try {
-    response = await fetch(url, { ...init, signal: init?.signal ?? AbortSignal.timeout(15_000) });
-  } catch (err) {
-    const cause = /** @type {{ cause?: { code?: string } }} */ (err).cause;
-    throw new EmulatorSetupError(`cannot reach the Firestore emulator at ${new URL(url).host} (${cause?.code ?? String(err)}): is it running?`);
-  }
-  if (!response.ok) {
-    const body = (await response.text()).replace(/\s+/g, ' ').slice(0, 300);
-    throw new Error(`${init?.method ?? 'GET'} ${url} answered ${response.status}: ${body}`);
-  }
-  return response;
-}
-
-const OWNER = { Authorization: 'Bearer owner' }; // the emulator's rules bypass
-
-/** @param {string} hostPort @param {string} projectId */
-const documentsUrl = (hostPort, projectId) =>
-  `http://${hostPort}/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents`;
-
-/**
- * True when an emulator answers `Ok` on `GET /` at hostPort.
- * @param {string} hostPort
- * @returns {Promise<boolean>}
- */
-export async function isEmulatorRunning(hostPort) {
-  try {
-    const response = await fetch(`http://${hostPort}/`, { signal: AbortSignal.timeout(2_000) });
-    return response.ok && (await response.text()).trim() === 'Ok';
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Deletes every document of the project (rules stay as they are).
- * @param {string} hostPort
- * @param {string} projectId
- */
-export async function clearProject(hostPort, projectId) {
-  await request(
-    `http://${hostPort}/emulator/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-}
-
-/**
- * Creates or replaces one document.
- * @param {string} hostPort
- * @param {string} projectId
- * @param {string} collection
- * @param {string} id
- * @param {Record<string, unknown>} fields Firestore REST values, e.g. `{ price: { integerValue: '250' } }`
- */
-export async function restWrite(hostPort, projectId, collection, id, fields) {
-  await request(`${documentsUrl(hostPort, projectId)}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, {
-    method: 'PATCH',
-    headers: { ...OWNER, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields }),
-  });
-}
-
-/**
- * @param {string} hostPort
- * @param {string} projectId
- * @param {string} collection
- * @returns {Promise<number>}
- */
-export async function countDocuments(hostPort, projectId, collection) {
-  let count = 0;
-  let pageToken = '';
-  do {
-    const url = new URL(`${documentsUrl(hostPort, projectId)}/${encodeURIComponent(collection)}`);
-    url.searchParams.set('pageSize', '300');
-    url.searchParams.set('mask.fieldPaths', '__name__'); // names only
-    if (pageToken) url.searchParams.set('pageToken', pageToken);
-    const page = /** @type {{ documents?: unknown[], nextPageToken?: string }} */ (
-      await (await request(url.href, { headers: OWNER })).json()
-    );
-    count += page.documents?.length ?? 0;
-    pageToken = page.nextPageToken ?? '';
-  } while (pageToken);
-  return count;
 }

@@ -1,8 +1,9 @@
 // @ts-check
-// The app's EXPO_PUBLIC_* settings as `npm start` reads them: defaults for the demo project,
-// and a one-line complaint for anything malformed rather than a confusing failure later.
+// Every setting of the app and its tooling, read in one place: the app bundle, the tests and the
+// Node scripts all load this file, so it imports nothing. Each setting has a default that works
+// on a fresh clone; anything malformed is refused with one line that names the setting.
 
-/** An invalid setting; CLIs print the message as one line. */
+/** An invalid setting; scripts print the message as one line. */
 export class SettingsError extends Error {
   /** @param {string} message */
   constructor(message) {
@@ -11,15 +12,37 @@ export class SettingsError extends Error {
   }
 }
 
+/** Where `npm start` and `npm run dev` serve the web app. */
 export const WEB_PORT = 8081;
+export const DEFAULT_PROJECT_ID = 'demo-lumivale';
+export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
+export const DEFAULT_SITE_URL = `http://localhost:${WEB_PORT}/demo-site`;
+export const DEFAULT_ASSET_BASE_URL = `http://localhost:${WEB_PORT}`;
+export const DEFAULT_EMULATOR_PORT = 8080;
+
+/** @typedef {Readonly<Record<string, string | undefined>>} SettingsSource environment-like names and values */
 
 /**
- * @typedef {object} Settings
+ * How the app reaches its Firebase project.
+ * @typedef {object} FirestoreSettings
  * @property {string} projectId
- * @property {string|undefined} emulatorHost host:port, or undefined to use Cloud Firestore itself
- * @property {string} siteUrl
- * @property {number} webPort
+ * @property {string | undefined} emulatorHost host:port of a Firestore emulator; unset for Cloud Firestore itself
+ * @property {string | undefined} apiKey
+ * @property {string | undefined} authDomain
+ * @property {string | undefined} appId
+ * @property {string | undefined} storageBucket
+ * @property {string | undefined} messagingSenderId
  */
+
+/**
+ * @typedef {FirestoreSettings & { siteUrl: string, webPort: number }} Settings what `npm start` needs
+ */
+
+/** A value with its blanks trimmed; a blank value counts as unset, as in a `.env` line `NAME=`. */
+function present(/** @type {string | undefined} */ value) {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
 
 /** Cloud project ids: 6–30 lowercase letters, digits or hyphens, starting with a letter, not ending with a hyphen. */
 export function isProjectId(/** @type {string} */ value) {
@@ -27,8 +50,9 @@ export function isProjectId(/** @type {string} */ value) {
 }
 
 /**
+ * `host:port`, where host is a name, an IPv4 address or a bracketed IPv6 address.
  * @param {string} value
- * @returns {{ host: string, port: number }|undefined}
+ * @returns {{ host: string, port: number } | undefined}
  */
 export function parseHostPort(value) {
   const m = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?):(\d{1,5})$/.exec(value);
@@ -38,8 +62,8 @@ export function parseHostPort(value) {
   return { host: m[1], port };
 }
 
-/** @param {string} value */
-export function isHttpUrl(value) {
+/** An absolute http:// or https:// address with a host. */
+export function isHttpUrl(/** @type {string} */ value) {
   try {
     const url = new URL(value);
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
@@ -49,12 +73,23 @@ export function isHttpUrl(value) {
 }
 
 /**
- * @param {NodeJS.ProcessEnv} env
- * @returns {Settings}
+ * @param {SettingsSource} env
+ * @param {string} name
+ * @param {string} fallback
+ */
+function httpUrlSetting(env, name, fallback) {
+  const value = present(env[name]) ?? fallback;
+  if (!isHttpUrl(value)) throw new SettingsError(`${name} "${value}" must be an http:// or https:// address`);
+  return value.replace(/\/+$/, '');
+}
+
+/**
+ * @param {SettingsSource} env
+ * @returns {FirestoreSettings}
  * @throws {SettingsError}
  */
-export function readSettings(env) {
-  const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-lumivale';
+export function readFirestoreSettings(env) {
+  const projectId = present(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? DEFAULT_PROJECT_ID;
   if (!isProjectId(projectId)) {
     throw new SettingsError(
       `EXPO_PUBLIC_FIREBASE_PROJECT_ID "${projectId}" is not a valid project id ` +
@@ -62,16 +97,94 @@ export function readSettings(env) {
     );
   }
   // demo- projects never reach Google's servers, so they default to the local emulator.
-  const emulatorHost = env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ||
-    (projectId.startsWith('demo-') ? '127.0.0.1:8080' : undefined);
+  const emulatorHost = present(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) ??
+    (projectId.startsWith('demo-') ? DEFAULT_EMULATOR_HOST : undefined);
   if (emulatorHost !== undefined && !parseHostPort(emulatorHost)) {
     throw new SettingsError(
       `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST "${emulatorHost}" must be host:port with a port from 1 to 65535, e.g. 127.0.0.1:8080`,
     );
   }
-  const siteUrl = env.EXPO_PUBLIC_SITE_URL || `http://localhost:${WEB_PORT}/demo-site`;
-  if (!isHttpUrl(siteUrl)) {
-    throw new SettingsError(`EXPO_PUBLIC_SITE_URL "${siteUrl}" must be an http:// or https:// address`);
+  return {
+    projectId,
+    emulatorHost,
+    apiKey: present(env.EXPO_PUBLIC_FIREBASE_API_KEY),
+    authDomain: present(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
+    appId: present(env.EXPO_PUBLIC_FIREBASE_APP_ID),
+    storageBucket: present(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+    messagingSenderId: present(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+  };
+}
+
+/**
+ * The organisation's site, without a trailing slash.
+ * @param {SettingsSource} env
+ * @throws {SettingsError}
+ */
+export function readSiteUrl(env) {
+  return httpUrlSetting(env, 'EXPO_PUBLIC_SITE_URL', DEFAULT_SITE_URL);
+}
+
+/**
+ * Where the seeded demo pictures are served from, without a trailing slash.
+ * @param {SettingsSource} env
+ * @throws {SettingsError}
+ */
+export function readAssetBaseUrl(env) {
+  return httpUrlSetting(env, 'DEMO_ASSET_BASE_URL', DEFAULT_ASSET_BASE_URL);
+}
+
+/**
+ * The port of `npm run emulator`.
+ * @param {SettingsSource} env
+ * @throws {SettingsError}
+ */
+export function readEmulatorPort(env) {
+  const value = present(env.FIRESTORE_EMULATOR_PORT) ?? String(DEFAULT_EMULATOR_PORT);
+  const port = Number(value);
+  if (!/^\d{1,5}$/.test(value) || port < 1 || port > 65535) {
+    throw new SettingsError(`FIRESTORE_EMULATOR_PORT "${value}" must be a port number from 1 to 65535`);
   }
-  return { projectId, emulatorHost, siteUrl, webPort: WEB_PORT };
+  return port;
+}
+
+/**
+ * The emulator `npm run seed` writes to: FIRESTORE_EMULATOR_HOST (as `npm run emulator` prints
+ * it), else the app's own emulator.
+ * @param {SettingsSource} env
+ * @throws {SettingsError}
+ */
+export function readSeedTarget(env) {
+  const { projectId, emulatorHost } = readFirestoreSettings(env);
+  const hostPort = present(env.FIRESTORE_EMULATOR_HOST) ?? emulatorHost ?? DEFAULT_EMULATOR_HOST;
+  if (!parseHostPort(hostPort)) {
+    throw new SettingsError(`FIRESTORE_EMULATOR_HOST "${hostPort}" must be host:port with a port from 1 to 65535, e.g. 127.0.0.1:8080`);
+  }
+  return { projectId, hostPort, assetBaseUrl: readAssetBaseUrl(env) };
+}
+
+/**
+ * @param {SettingsSource} env
+ * @returns {Settings}
+ * @throws {SettingsError}
+ */
+export function readSettings(env) {
+  return { ...readFirestoreSettings(env), siteUrl: readSiteUrl(env), webPort: WEB_PORT };
+}
+
+/**
+ * The EXPO_PUBLIC_* values that give a build exactly these settings; unset ones are absent.
+ * @param {Settings} settings
+ * @returns {Record<string, string | undefined>}
+ */
+export function buildEnv(settings) {
+  return {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: settings.projectId,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: settings.emulatorHost,
+    EXPO_PUBLIC_SITE_URL: settings.siteUrl,
+    EXPO_PUBLIC_FIREBASE_API_KEY: settings.apiKey,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: settings.authDomain,
+    EXPO_PUBLIC_FIREBASE_APP_ID: settings.appId,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: settings.storageBucket,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: settings.messagingSenderId,
+  };
 }

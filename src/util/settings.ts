@@ -1,44 +1,47 @@
 import type { StoreConfig } from '../model/firestore/connection';
+import {
+  DEFAULT_PROJECT_ID,
+  SettingsError,
+  readFirestoreSettings,
+  readSiteUrl,
+  type SettingsSource,
+} from '../../scripts/lib/settings.mjs';
 
 /**
- * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` into the bundle, so each one
- * must be spelt out in full here. Every setting has a default that works on a fresh clone
- * against the embedded emulator.
+ * Build-time settings, read by the rules the scripts share. Expo inlines only literal
+ * `process.env.EXPO_PUBLIC_*` references into the bundle, so each one is spelt out here.
  */
-const env = {
-  siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
-  projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-  apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
-  authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
-  appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
-  storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-  messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-  emulatorHost: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+const env: SettingsSource = {
+  EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
 };
 
-export const DEFAULT_PROJECT_ID = 'demo-lumivale';
-export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
-export const DEFAULT_SITE_URL = 'http://localhost:8081/demo-site';
-
-const present = (value: string | undefined) => (value && value.trim() !== '' ? value.trim() : undefined);
-
-/** The organisation's site address, without a trailing slash. */
+/**
+ * The organisation's site address, without a trailing slash. A malformed one is handed on as
+ * it is: opening it then fails like any page that does not open.
+ */
 export function siteUrl(): string {
-  return (present(env.siteUrl) ?? DEFAULT_SITE_URL).replace(/\/+$/, '');
+  try {
+    return readSiteUrl(env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    return (env.EXPO_PUBLIC_SITE_URL ?? '').trim();
+  }
 }
 
 /** Emulator-only projects ("demo-…") talk to the embedded emulator unless told otherwise. */
 export function storeConfigFromSettings(): StoreConfig {
-  const projectId = present(env.projectId) ?? DEFAULT_PROJECT_ID;
-  const emulatorHost =
-    present(env.emulatorHost) ?? (projectId.startsWith('demo-') ? DEFAULT_EMULATOR_HOST : undefined);
-  return {
-    projectId,
-    apiKey: present(env.apiKey),
-    authDomain: present(env.authDomain),
-    appId: present(env.appId),
-    storageBucket: present(env.storageBucket),
-    messagingSenderId: present(env.messagingSenderId),
-    emulatorHost,
-  };
+  try {
+    return readFirestoreSettings(env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    // The store then fails every operation with this message.
+    return { projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() || DEFAULT_PROJECT_ID, settingsError: error.message };
+  }
 }

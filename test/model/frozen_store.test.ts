@@ -2,6 +2,7 @@ import path from 'node:path';
 import { DocumentStore } from '../../src/model/DocumentStore';
 import { StoredNumber } from '../../src/model/stored_number';
 import { freePort, startEmulator } from '../../scripts/lib/emulator.mjs';
+import { emulatorRest } from '../../scripts/lib/emulator_rest.mjs';
 import { nodeFetch } from '../support/node_fetch';
 import { delay } from '../support/streams';
 import { manualDeadline } from '../support/timers';
@@ -28,11 +29,8 @@ const signal = (name: NodeJS.Signals) => {
 };
 const freeze = () => signal('SIGSTOP');
 /** Writes as an organiser would, past the rules, on this file's emulator. */
-const ownerWrite = async (path: string, fields: Record<string, unknown>) => {
-  const url = `http://${emulator?.hostPort}/v1/projects/${store.projectId}/databases/(default)/documents/${path}`;
-  const response = await nodeFetch(url, { method: 'PATCH', headers: { Authorization: 'Bearer owner' }, body: JSON.stringify({ fields }) });
-  if (!response.ok) throw new Error(`owner write of ${path}: ${response.status}`);
-};
+const ownerWrite = (path: string, fields: Record<string, unknown>) =>
+  emulatorRest({ hostPort: emulator?.hostPort ?? '', fetch: nodeFetch }).write(store.projectId, path, fields);
 const resume = () => signal('SIGCONT');
 
 beforeAll(async () => {

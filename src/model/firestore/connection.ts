@@ -6,8 +6,9 @@ import {
   type Firestore,
   type FirestoreSettings,
 } from 'firebase/firestore';
+import { parseHostPort } from '../../../scripts/lib/settings.mjs';
 
-/** How the client is bound to a Firebase project; see src/main/settings.ts. */
+/** How the client is bound to a Firebase project; see src/util/settings.ts. */
 export interface StoreConfig {
   readonly projectId: string;
   readonly apiKey?: string;
@@ -17,6 +18,8 @@ export interface StoreConfig {
   readonly messagingSenderId?: string;
   /** "host:port" of a Firestore emulator; absent for a real project. */
   readonly emulatorHost?: string;
+  /** A malformed setting: the client is never set up, and every operation fails with this. */
+  readonly settingsError?: string;
   /** Distinguishes several clients in one process (tests, benchmarks). */
   readonly appName?: string;
   /**
@@ -34,6 +37,7 @@ export interface Connection {
 }
 
 export function openConnection(config: StoreConfig): Connection {
+  if (config.settingsError) throw new Error(config.settingsError);
   // The app logs nothing; what the SDK would print reaches callers as failures instead.
   setLogLevel('silent');
   const name = config.appName ?? '[DEFAULT]';
@@ -64,10 +68,7 @@ export function openConnection(config: StoreConfig): Connection {
 }
 
 export function splitHostPort(hostPort: string): { host: string; port: number } {
-  const match = /^(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+):(\d{1,5})$/.exec(hostPort);
-  const port = match ? Number(match[2]) : NaN;
-  if (!match || port < 1 || port > 65535) {
-    throw new Error(`Firestore emulator host must be host:port, got "${hostPort}"`);
-  }
-  return { host: match[1], port };
+  const parsed = parseHostPort(hostPort);
+  if (!parsed) throw new Error(`Firestore emulator host must be host:port, got "${hostPort}"`);
+  return parsed;
 }

@@ -1,0 +1,125 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { serveStatic, type StaticServer } from '../../scripts/lib/static_server.mjs';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** Sends the target exactly as written: fetch would tidy away the dots and escapes under test. */
+function send(server: StaticServer, target: string, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: '127.0.0.1', port: new URL(server.url).port, path: target, method }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+function write(root: string, file: string, text: string): void {
+  fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+  fs.writeFileSync(path.join(root, file), text);
+}
+
+let base: string;
+let server: StaticServer;
+
+beforeAll(async () => {
+  base = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-static-'));
+  const web = path.join(base, 'web');
+  write(web, 'index.html', 'APP SHELL');
+  write(web, 'app.js', 'APP SCRIPT');
+  write(web, 'fonts/icons.ttf', 'TTF');
+  write(web, 'fonts/text.woff2', 'WOFF2');
+  write(web, 'demo/items/vase-1.png', 'PNG');
+  write(web, 'demo-site/index.html', 'SITE HOME');
+  write(web, 'demo-site/app-privacy/index.html', 'SITE PRIVACY');
+  write(web, '_expo/static/js/web/index-0a1b.js', 'BUNDLE');
+  // Beside the folder, with a name that starts like it, and farther out.
+  write(base, 'web-private/secret.txt', 'SECRET');
+  write(base, 'outside/secret.txt', 'SECRET');
+  fs.symlinkSync(path.join(base, 'outside/secret.txt'), path.join(web, 'link-out.txt'));
+  fs.symlinkSync(path.join(base, 'outside'), path.join(web, 'linked-dir'));
+  fs.symlinkSync(path.join(web, 'app.js'), path.join(web, 'link-in.js'));
+  server = await serveStatic(web);
+});
+
+afterAll(async () => {
+  await server?.close();
+  fs.rmSync(base, { recursive: true, force: true });
+});
+
+describe('the static server', () => {
+  test.each([
+    // target, status, body, content type
+    ['/', 200, 'APP SHELL', 'text/html; charset=utf-8'],
+    ['/login', 200, 'APP SHELL', 'text/html; charset=utf-8'],
+    ['/items/A1?from=list#top', 200, 'APP SHELL', 'text/html; charset=utf-8'],
+    ['/app.js?v=2', 200, 'APP SCRIPT', 'text/javascript; charset=utf-8'],
+    ['/fonts/icons.ttf', 200, 'TTF', 'font/ttf'],
+    ['/fonts/text.woff2', 200, 'WOFF2', 'font/woff2'],
+    ['/demo/items/vase-1.png', 200, 'PNG', 'image/png'],
+    ['/demo/items/vase%2D1.png', 200, 'PNG', 'image/png'],
+    ['/demo-site', 200, 'SITE HOME', 'text/html; charset=utf-8'],
+    ['/demo-site/app-privacy', 200, 'SITE PRIVACY', 'text/html; charset=utf-8'],
+    ['/link-in.js', 200, 'APP SCRIPT', 'text/javascript; charset=utf-8'],
+    // a missing asset is missing, not the page
+    ['/foo.js', 404, 'Not found\n', 'text/plain; charset=utf-8'],
+    ['/x.png', 404, 'Not found\n', 'text/plain; charset=utf-8'],
+    ['/_expo/static/js/web/index-ffff.js', 404, 'Not found\n', 'text/plain; charset=utf-8'],
+    // malformed addresses
+    ['/%E0%A4%A', 400, 'Bad request\n', 'text/plain; charset=utf-8'],
+    ['/app.js%00.png', 400, 'Bad request\n', 'text/plain; charset=utf-8'],
+  ])('GET %s answers %i', async (target, status, body, type) => {
+    const answer = await send(server, target);
+    expect([answer.status, answer.body, answer.headers['content-type']]).toEqual([status, body, type]);
+  });
+
+  test.each([
+    '/../outside/secret.txt',
+    '/../web-private/secret.txt',
+    '/%2e%2e/outside/secret.txt',
+    '/..%2f..%2foutside%2fsecret.txt',
+    '/%2E%2E%5Coutside%5Csecret.txt',
+    '/link-out.txt',
+    '/linked-dir/secret.txt',
+  ])('GET %s serves nothing from outside the folder', async (target) => {
+    const answer = await send(server, target);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('SECRET');
+  });
+
+  test('a page address that climbs out is just a page of the app', async () => {
+    expect(await send(server, '/../../etc/passwd')).toMatchObject({ status: 200, body: 'APP SHELL' });
+    expect(await send(server, '/linked-dir')).toMatchObject({ status: 200, body: 'APP SHELL' });
+  });
+
+  test('keeps serving after malformed requests', async () => {
+    await send(server, '/%E0%A4%A');
+    await send(server, '/%');
+    expect(await send(server, '/')).toMatchObject({ status: 200, body: 'APP SHELL' });
+  });
+
+  test('answers HEAD without a body and refuses other methods', async () => {
+    const head = await send(server, '/app.js', 'HEAD');
+    expect([head.status, head.body, head.headers['content-length']]).toEqual([200, '', String('APP SCRIPT'.length)]);
+    const post = await send(server, '/', 'POST');
+    expect([post.status, post.headers.allow]).toEqual([405, 'GET, HEAD']);
+  });
+
+  test('lets browsers keep content-named files and ask again for the rest', async () => {
+    expect((await send(server, '/_expo/static/js/web/index-0a1b.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await send(server, '/')).headers['cache-control']).toBe('no-cache');
+    expect((await send(server, '/assets/some-page')).headers['cache-control']).toBe('no-cache');
+  });
+});
