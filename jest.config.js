@@ -1,13 +1,16 @@
-/** Jest runs the unit, screen and store tests; the store tests talk to a real emulator. */
-module.exports = {
+/**
+ * Jest runs the unit, screen and store tests (project "app", under jest-expo) and the organiser
+ * tool's tests (project "admin", plain Node, where firebase-admin runs as it does for real).
+ * Both talk to one real emulator that the global setup starts.
+ */
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/setup/test-environment.js',
   setupFiles: ['<rootDir>/test/setup/environment.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/after-env.ts'],
-  globalSetup: '<rootDir>/test/setup/emulator-global-setup.mjs',
-  globalTeardown: '<rootDir>/test/setup/emulator-global-teardown.mjs',
   testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/test/admin/'],
   transform: {
     '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
@@ -19,6 +22,22 @@ module.exports = {
     // whose listeners break on a freshly started emulator.
     '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.cjs.js',
   },
+};
+
+const admin = {
+  displayName: 'admin',
+  testEnvironment: 'node',
+  setupFiles: ['<rootDir>/test/setup/admin-environment.ts'],
+  testMatch: ['<rootDir>/test/admin/**/*.test.ts'],
+  transform: {
+    '\\.(mjs|ts)$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+  },
+};
+
+module.exports = {
+  projects: [app, admin],
+  globalSetup: '<rootDir>/test/setup/emulator-global-setup.mjs',
+  globalTeardown: '<rootDir>/test/setup/emulator-global-teardown.mjs',
   testTimeout: 30000,
   // A closed Firestore client leaves its last long-poll request open until the emulator ends it.
   forceExit: true,

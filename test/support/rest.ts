@@ -1,5 +1,5 @@
 import { nodeFetch } from './node_fetch';
-import { emulatorHost } from './store';
+import { emulatorHost } from './emulator';
 
 /** The emulator's REST view of one document, which shows integerValue versus doubleValue. */
 export interface RestValue {
