@@ -4,7 +4,7 @@
 // Starts an emulator of its own; a short discarded pass first, as a cold emulator is slower.
 import { freePort, startEmulator } from '../lib/emulator.mjs';
 import { importCatalogue } from './import_catalogue.mjs';
-import { openStore } from './target.mjs';
+import { emulatorTarget, openStore } from './target.mjs';
 
 const ITEMS = Number(process.env.BENCH_ITEMS || 2000);
 const events = { name: 'events.csv', text: 'id,eventCode,isActive,isBiddingON\nB1,BENCH,true,true\n' };
@@ -18,7 +18,7 @@ function items(count, price) {
 
 /** @param {string} hostPort @param {string} projectId @param {{ name: string, text: string }[]} files */
 async function timed(hostPort, projectId, files) {
-  const store = openStore({ projectId, emulatorHost: hostPort, description: projectId });
+  const store = openStore(emulatorTarget(hostPort, projectId));
   try {
     const started = performance.now();
     const summary = await importCatalogue({ store, files });

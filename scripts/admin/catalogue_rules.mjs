@@ -79,6 +79,12 @@ export function checkDocument(doc, { assetBase }) {
     if (!Object.hasOwn(fields, key)) refuse(key, doc.blank?.includes(key) ? 'is empty' : 'is missing');
   }
 
+  for (const [key, value] of Object.entries(fields)) {
+    if (key === 'biddingPrice' || key === 'incrementValue') continue; // checked as amounts below
+    const problem = badNumberWithin(value);
+    if (problem) refuse(key, problem);
+  }
+
   if (doc.collection === 'users') {
     for (const [key, value] of Object.entries(fields)) {
       if (!(/** @type {readonly string[]} */ (USER_KEYS)).includes(key)) refuse(key, 'is not a key of a registration');
@@ -136,6 +142,25 @@ function badAmount(value) {
   if (!Number.isFinite(value.value)) return 'must be a finite number';
   if (value.value < 0 || Object.is(value.value, -0)) return 'must not be negative';
   if (value.kind === 'integer' && !Number.isSafeInteger(value.value)) return 'is too large to store exactly (at most 9007199254740991)';
+  return undefined;
+}
+
+/**
+ * Why a number somewhere in a value would not be stored as written, if one would not.
+ * @param {CatalogueValue} value
+ * @returns {string|undefined}
+ */
+function badNumberWithin(value) {
+  if (value instanceof TypedNumber) {
+    if (!Number.isFinite(value.value)) return 'holds a number too large to store';
+    if (value.kind === 'integer' && !Number.isSafeInteger(value.value)) return 'holds an integer too large to store exactly';
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const entry of Array.isArray(value) ? value : Object.values(value)) {
+    const problem = badNumberWithin(entry);
+    if (problem) return problem;
+  }
   return undefined;
 }
 

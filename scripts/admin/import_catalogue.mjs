@@ -76,11 +76,18 @@ export async function readCatalogue(store, files, { assetBase }) {
 
 /** @param {string} file @param {string} name @returns {{ name: string, text: string }} */
 function readSource(file, name) {
+  let bytes;
   try {
-    return { name, text: fs.readFileSync(file, 'utf8') };
+    bytes = fs.readFileSync(file);
   } catch (error) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
     throw new RefusedInput(`cannot read ${name}: ${code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'it is a folder' : code ?? String(error)}`);
+  }
+  try {
+    return { name, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+  } catch {
+    // Read any other way, "Zoë" would quietly become "Zo�" in the store.
+    throw new RefusedInput(`${name} is not UTF-8 text: save it as UTF-8 (in a spreadsheet: "CSV UTF-8")`);
   }
 }
 

@@ -75,7 +75,17 @@ export function chooseTarget({ project, env, root }) {
   if (!parseHostPort(emulatorHost)) {
     throw new RefusedInput(`FIRESTORE_EMULATOR_HOST "${emulatorHost}" must be host:port, e.g. 127.0.0.1:8080`);
   }
-  return { projectId, emulatorHost, description: `the Firestore emulator at ${emulatorHost}, project ${projectId}` };
+  return emulatorTarget(emulatorHost, projectId);
+}
+
+/**
+ * The target for an emulator a caller already knows, as npm start does.
+ * @param {string} hostPort
+ * @param {string} projectId
+ * @returns {Target}
+ */
+export function emulatorTarget(hostPort, projectId) {
+  return { projectId, emulatorHost: hostPort, description: `the Firestore emulator at ${hostPort}, project ${projectId}` };
 }
 
 let opened = 0;

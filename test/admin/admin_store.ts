@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { openStore, type Store } from '../../scripts/admin/target.mjs';
+import { emulatorTarget, openStore, type Store } from '../../scripts/admin/target.mjs';
 import { emulatorHost, freshProjectId } from '../support/emulator';
 import { repoRoot } from './run_admin';
 
@@ -7,8 +7,7 @@ export const samples = path.join(repoRoot, 'demo', 'samples');
 
 /** The organiser tool's store on a project of its own in the test run's emulator. */
 export function openAdminStore(projectId: string = freshProjectId()): Store {
-  const emulator = emulatorHost();
-  return openStore({ projectId, emulatorHost: emulator, description: `the test emulator, project ${projectId}` });
+  return openStore(emulatorTarget(emulatorHost(), projectId));
 }
 
 /** One store per test, closed after it. */

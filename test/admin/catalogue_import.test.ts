@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { importCatalogue } from '../../scripts/admin/import_catalogue.mjs';
 import { RefusedInput } from '../../scripts/admin/failures.mjs';
@@ -139,6 +141,7 @@ describe('a catalogue with a wrong row is refused whole, naming file, place and 
     ['a registration with a key missing', [jsonCatalogue(`{"users":{"a@b.co":${JSON.stringify({ ...guestFields(), city: undefined })}}}`)], 'catalogue.json line 1 (users/a@b.co) city: is missing'],
     ['a registration with a number', [jsonCatalogue(`{"users":{"a@b.co":${JSON.stringify({ ...guestFields(), numberOfFamilyMember: 3 })}}}`)], 'numberOfFamilyMember: must be text or null'],
     ['a registration under an address in capitals', [jsonCatalogue(`{"users":{"A@b.co":${JSON.stringify(guestFields())}}}`)], '"A@b.co" must be in lower case'],
+    ['an organiser\'s own number too large to keep', [jsonCatalogue('{"events":{"E1":{"eventCode":"C","isActive":true,"isBiddingON":true,\n"guests":12345678901234567890}}}')], 'catalogue.json line 2 (events/E1) guests: holds an integer too large to store exactly'],
     ['an unknown collection', [jsonCatalogue('{"auction":{"x":{}}}')], 'catalogue.json line 1: unknown collection "auction"'],
   ])('%s', async (_case, files, message) => {
     await restWrite(project(), 'events/kept', { eventCode: rest.text('KEPT'), isActive: rest.bool(true), isBiddingON: rest.bool(true) });
@@ -149,6 +152,15 @@ describe('a catalogue with a wrong row is refused whole, naming file, place and 
     expect(summary).toMatch(/nothing was written$/);
     expect(details.join('\n')).toContain(message);
     expect(await everything()).toEqual(before);
+  });
+
+  test('a file in another encoding than UTF-8 is refused', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-latin1-'));
+    const file = path.join(dir, 'events.csv');
+    fs.writeFileSync(file, Buffer.from('id,eventCode,isActive,isBiddingON,name\nE1,CODE1,true,true,Soirée\n', 'latin1'));
+    await expect(importFiles([file])).rejects.toThrow(`${file} is not UTF-8 text`);
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(await everything()).toEqual({});
   });
 
   test('a picture path needs --asset-base', async () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { importCatalogue } from '../../scripts/admin/import_catalogue.mjs';
-import { openStore } from '../../scripts/admin/target.mjs';
+import { emulatorTarget, openStore } from '../../scripts/admin/target.mjs';
 import { freePort, startEmulator, type RunningEmulator } from '../../scripts/lib/emulator.mjs';
 import { exportedDataFile, keepExported } from '../../scripts/lib/emulator_data.mjs';
 import type { RestValue } from '../support/rest';
@@ -32,7 +32,7 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 test('what was written before a stop is there after a restart from the export, number kinds included', async () => {
   emulator = await startEmulator({ port: await freePort() });
   const keeper = keepExported({ hostPort: emulator.hostPort, projectId: PROJECT, dir, intervalMs: 60_000 });
-  const store = openStore({ projectId: PROJECT, emulatorHost: emulator.hostPort, description: 'the emulator' });
+  const store = openStore(emulatorTarget(emulator.hostPort, PROJECT));
   await importCatalogue({ store, files: [path.join(samples, 'spring-fair.json')], assetBase: 'http://localhost:8081' });
   await store.close();
   await keeper.stop();
