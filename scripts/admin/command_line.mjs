@@ -101,7 +101,8 @@ Options:
 name, e-mail address and phone number; items without a bid say so. Ends with the total raised.
 
 Options:
-  --csv   CSV for a spreadsheet on standard output (the total goes to standard error)`,
+  --csv   CSV for a spreadsheet on standard output (the total goes to standard error);
+          with npm, "npm run --silent admin -- …" keeps npm's own lines out of it`,
   },
   bids: {
     usage: 'bids <code> [--csv]',
@@ -112,7 +113,8 @@ the bidder's device gave it. The one entry per item that holds the item's curren
 bidder is marked as winning.
 
 Options:
-  --csv   CSV for a spreadsheet on standard output`,
+  --csv   CSV for a spreadsheet on standard output; with npm, "npm run --silent admin -- …"
+          keeps npm's own lines out of it`,
   },
   guest: {
     usage: 'guest <email> show|delete',
