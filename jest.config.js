@@ -1,6 +1,8 @@
 /**
- * Jest runs the unit, screen and store tests, and the security rules tests; the store and
- * rules tests talk to the one real emulator that the global setup starts with firestore.rules.
+ * Jest runs the unit, screen and store tests (project "app", under jest-expo), the security
+ * rules tests (project "rules") and the organiser tool's tests (project "admin", plain Node,
+ * where firebase-admin runs as it does for real). All talk to the one real emulator that the
+ * global setup starts with firestore.rules.
  */
 const app = {
   displayName: 'app',
@@ -10,7 +12,7 @@ const app = {
   setupFiles: ['<rootDir>/test/setup/environment.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/after-env.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/test/rules/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/test/rules/', '<rootDir>/test/admin/'],
   transform: {
     '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
@@ -36,8 +38,19 @@ const rules = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
+const admin = {
+  displayName: 'admin',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  setupFiles: ['<rootDir>/test/setup/admin-environment.ts'],
+  testMatch: ['<rootDir>/test/admin/**/*.test.ts'],
+  transform: {
+    '\\.(mjs|ts)$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+  },
+};
+
 module.exports = {
-  projects: [app, rules],
+  projects: [app, rules, admin],
   globalSetup: '<rootDir>/test/setup/emulator-global-setup.mjs',
   globalTeardown: '<rootDir>/test/setup/emulator-global-teardown.mjs',
   testTimeout: 30000,

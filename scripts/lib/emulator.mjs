@@ -14,7 +14,7 @@ export { EmulatorSetupError };
  * @typedef {object} EmulatorCommand
  * @property {'jar'|'gcloud-jar'|'firebase-jar'} kind
  * @property {string} command
- * @property {(port: number, host: string, rulesFile?: string) => string[]} args
+ * @property {(port: number, host: string, rulesFile?: string, importData?: string) => string[]} args
  */
 
 /**
@@ -50,10 +50,11 @@ function cloudSdkCommand(jar, kind) {
   return {
     kind,
     command: 'java',
-    args: (port, host, rulesFile) => [
+    args: (port, host, rulesFile, importData) => [
       ...JVM_FLAGS, '-cp', jar, CLOUD_SDK_MAIN, 'start',
       `--host=${host}`, `--port=${port}`,
       ...(rulesFile ? [`--rules=${rulesFile}`] : []),
+      ...(importData ? [`--import-data=${importData}`] : []),
     ],
   };
 }
@@ -67,10 +68,11 @@ function firebaseCommand(jar) {
   return {
     kind: 'firebase-jar',
     command: 'java',
-    args: (port, host, rulesFile) => [
+    args: (port, host, rulesFile, importData) => [
       ...JVM_FLAGS, '-jar', jar,
       '--host', host, '--port', String(port),
       ...(rulesFile ? ['--rules', rulesFile] : []),
+      ...(importData ? ['--seed_from_export', importData] : []),
     ],
   };
 }
@@ -220,15 +222,18 @@ function lastMeaningfulLine(/** @type {string[]} */ lines) {
 
 /**
  * Starts the emulator and resolves once it is serving.
- * @param {{ port: number, host?: string, rulesFile?: string, log?: (line: string) => void }} options
+ * `importData` is an export's `.overall_export_metadata` file (see emulator_data.mjs), whose
+ * documents the emulator then starts with.
+ * @param {{ port: number, host?: string, rulesFile?: string, importData?: string, log?: (line: string) => void }} options
  * @returns {Promise<RunningEmulator>}
  */
-export async function startEmulator({ port, host = '127.0.0.1', rulesFile, log }) {
+export async function startEmulator({ port, host = '127.0.0.1', rulesFile, importData, log }) {
   if (rulesFile && !fs.existsSync(rulesFile)) throw new EmulatorSetupError(`rules file not found: ${rulesFile}`);
+  if (importData && !fs.existsSync(importData)) throw new EmulatorSetupError(`exported data not found: ${importData}`);
   const emulator = findEmulator();
   await assertPortFree(port, host);
 
-  const child = spawn(emulator.command, emulator.args(port, host, rulesFile && path.resolve(rulesFile)), {
+  const child = spawn(emulator.command, emulator.args(port, host, rulesFile && path.resolve(rulesFile), importData && path.resolve(importData)), {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: false,
   });

@@ -1,6 +1,6 @@
 import { emulatorRest, type RestValue } from '../../scripts/lib/emulator_rest.mjs';
 import { nodeFetch } from './node_fetch';
-import { emulatorHost } from './store';
+import { emulatorHost } from './emulator';
 
 export type { RestValue };
 
