@@ -35,7 +35,13 @@ export function BidAmountPanel(props: BidAmountPanelProps) {
         onSelectionChange={onSelectionChange}
       />
       <View style={styles.gap} />
-      <Button mode="contained" onPress={props.onSubmit} style={styles.button} contentStyle={styles.buttonContent}>
+      <Button
+        mode="contained"
+        onPress={props.onSubmit}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
         SUBMIT YOUR BID
       </Button>
     </View>
@@ -55,5 +61,7 @@ const styles = StyleSheet.create({
   panel: { height: 200, margin: 20, alignSelf: 'stretch' },
   gap: { height: 10 },
   button: { alignSelf: 'stretch' },
-  buttonContent: { paddingVertical: 10 },
+  // An inner margin of 20 all round the label: the label's own margins go, so the padding alone sets it.
+  buttonContent: { padding: 20 },
+  buttonLabel: { marginVertical: 0, marginHorizontal: 0 },
 });
