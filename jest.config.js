@@ -1,4 +1,9 @@
 /** Jest runs the unit, screen and store tests; the store tests talk to a real emulator. */
+
+// Times are written as local time without a zone: run in a zone whose offset is neither zero nor
+// whole hours, so a time written in UTC cannot pass for local. Workers inherit it.
+process.env.TZ = 'America/St_Johns';
+
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/setup/test-environment.js',
