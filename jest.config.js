@@ -1,3 +1,7 @@
+// Times are written as local time without a zone: run in a zone whose offset is neither zero nor
+// whole hours, so a time written in UTC cannot pass for local. Workers inherit it.
+process.env.TZ = 'America/St_Johns';
+
 /**
  * Jest runs the unit, screen and store tests (project "app", under jest-expo), the security
  * rules tests (project "rules") and the organiser tool's tests (project "admin", plain Node,

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import type { AppDecoration } from '../theme/app_styles';
+import { HintedInput, renderNativeInput, type RenderProps } from './field_hint';
 
 type FieldProps = Omit<TextInputProps, Exclude<keyof AppDecoration['fieldDecoration'], 'style'> | 'error' | 'theme'>;
 
@@ -11,13 +12,15 @@ export interface DecoratedTextFieldProps extends FieldProps {
 }
 
 /** A Paper text field dressed by `AppDecoration`, with its validation message beneath. */
-export function DecoratedTextField({ decoration, message, style, ...field }: DecoratedTextFieldProps) {
-  const { fieldDecoration } = decoration;
+export function DecoratedTextField({ decoration, message, style, render, ...field }: DecoratedTextFieldProps) {
+  const { hintStyle, ...fieldDecoration } = decoration.fieldDecoration;
+  const renderInput = render ?? renderNativeInput;
   return (
     <View style={styles.field}>
       <TextInput
         {...field}
         {...fieldDecoration}
+        render={(props: RenderProps) => <HintedInput {...props} hintStyle={hintStyle} renderInput={renderInput} />}
         style={[fieldDecoration.style, style]}
         error={message !== undefined}
       />

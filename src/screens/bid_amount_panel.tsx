@@ -43,6 +43,7 @@ export function BidAmountPanel(props: BidAmountPanelProps) {
         loading={props.pending}
         style={styles.button}
         contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
       >
         SUBMIT YOUR BID
       </Button>
@@ -63,5 +64,7 @@ const styles = StyleSheet.create({
   panel: { height: 200, margin: 20, alignSelf: 'stretch' },
   gap: { height: 10 },
   button: { alignSelf: 'stretch' },
-  buttonContent: { paddingVertical: 10 },
+  // An inner margin of 20 all round the label: the label's own margins go, so the padding alone sets it.
+  buttonContent: { padding: 20 },
+  buttonLabel: { marginVertical: 0, marginHorizontal: 0 },
 });

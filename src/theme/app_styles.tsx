@@ -55,30 +55,26 @@ export class AppStyles {
   }
 }
 
-/** Props that `AppDecoration` fixes on React Native Paper's text field. */
+/**
+ * Props that `AppDecoration` fixes on React Native Paper's text field, and the style the field
+ * draws its hint (`placeholder`) in.
+ */
 export type FieldDecoration = Pick<
   TextInputProps,
-  | 'mode'
-  | 'label'
-  | 'placeholder'
-  | 'placeholderTextColor'
-  | 'contentStyle'
-  | 'outlineStyle'
-  | 'style'
-  | 'right'
-  | 'editable'
-  | 'accessibilityLabel'
->;
+  'mode' | 'label' | 'placeholder' | 'contentStyle' | 'outlineStyle' | 'style' | 'right' | 'editable' | 'accessibilityLabel'
+> & { readonly hintStyle: TextStyle };
 
 const decorationStyles = StyleSheet.create({
-  content: { paddingLeft: 20, paddingRight: 20, paddingTop: 15, paddingBottom: 15 },
+  // The field sets paddingHorizontal itself: native layout lets the edges win over it, the web
+  // lets it win over the edges, so both are given.
+  content: { paddingHorizontal: 20, paddingLeft: 20, paddingRight: 20, paddingTop: 15, paddingBottom: 15 },
   outline: { borderRadius: 1 },
   // Paper's outlined field has no fill of its own: give it the fill its filled fields use.
   filled: { backgroundColor: appTheme.colors.surfaceVariant },
 });
 
 /**
- * The look of every text field: its text as label and as grey hint, an outline with corners
+ * The look of every text field: its text as label and as hint, an outline with corners
  * of radius 1, the toolkit's default fill, and a clear button that always runs `clearAction`.
  * A field whose text is empty is named for screen readers by the text that introduces it.
  */
@@ -94,7 +90,7 @@ export class AppDecoration {
       mode: 'outlined',
       label: fieldText === '' ? undefined : fieldText,
       placeholder: fieldText,
-      placeholderTextColor: AppColors.grey,
+      hintStyle: AppStyles.hintTextBoxStyle,
       contentStyle: decorationStyles.content,
       outlineStyle: decorationStyles.outline,
       style: decorationStyles.filled,

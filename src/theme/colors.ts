@@ -12,6 +12,20 @@ export const pinkShades = {
   900: '#880E4F',
 } as const;
 
+/** Material's grey swatch: the neutrals the theme uses where the toolkit's own are tinted. */
+export const greyShades = {
+  50: '#FAFAFA',
+  100: '#F5F5F5',
+  200: '#EEEEEE',
+  300: '#E0E0E0',
+  400: '#BDBDBD',
+  500: '#9E9E9E',
+  600: '#757575',
+  700: '#616161',
+  800: '#424242',
+  900: '#212121',
+} as const;
+
 export const AppColors = {
   primary: pinkShades[500],
   white: '#FFFFFF',

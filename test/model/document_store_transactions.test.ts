@@ -244,6 +244,29 @@ describe('the time limit', () => {
     expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.double(130));
   });
 
+  test('is 5 seconds unless a limit is given', async () => {
+    const limits: number[] = [];
+    const store = open({ schedule: (ms) => (limits.push(ms), () => undefined) });
+    await seedItem(store);
+    await store.runInTransaction(async (tx) => void (await store.getDocument(tx, ITEM)));
+    expect(limits).toEqual([5000]);
+  });
+
+  test('a handler that wrote in time but finishes after the limit fails, and its write never lands', async () => {
+    const deadline = manualDeadline();
+    const store = open({ schedule: deadline.schedule });
+    await seedItem(store);
+    const outcome = store.runInTransaction(async (tx) => {
+      await store.getDocument(tx, ITEM);
+      store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double(150) });
+      deadline.fire();
+      await delay(50);
+    });
+    await expect(outcome).rejects.toMatchObject({ kind: 'deadline-exceeded' });
+    await delay(300);
+    expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.int(100));
+  });
+
   test('no new attempt starts once the limit has passed', async () => {
     const deadline = manualDeadline();
     const store = open({ schedule: deadline.schedule });

@@ -68,7 +68,13 @@ describe('BiddingData', () => {
   });
 });
 
+test('the suite runs in a zone other than UTC, so local and UTC times differ', () => {
+  expect(new Date(Date.UTC(2021, 5, 5)).getTimezoneOffset()).not.toBe(0);
+});
+
 test.each<[Date, number, string]>([
+  // A moment given in UTC is written in the suite's zone, America/St_Johns (UTC−2:30 in June).
+  [new Date(Date.UTC(2021, 5, 5, 21, 0, 7, 250)), 0, '2021-06-05 18:30:07.250'],
   [new Date(2021, 5, 5, 18, 30, 7, 250), 913, '2021-06-05 18:30:07.250913'],
   [new Date(2021, 5, 5, 18, 30, 7, 250), 0, '2021-06-05 18:30:07.250'],
   [new Date(999, 0, 1, 0, 0, 0, 0), 0, '0999-01-01 00:00:00.000'],

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button, Text } from 'react-native';
+import { Button, StyleSheet, Text } from 'react-native';
 import { User } from '../../src/model/user_model';
 import { routeForName, Router } from '../../src/routes/routes';
 import { HomePage } from '../../src/screens/home_page';
@@ -30,6 +30,14 @@ describe('the route table', () => {
       expect(await screen.findByText(`No route defined for ${name}`, exact)).toBeOnTheScreen();
     },
   );
+
+  test('the unknown-route page has no title bar and shows its text in its centre', async () => {
+    renderApp(() => Router.generateRoute({ name: '/home' }).build());
+    const text = await screen.findByText('No route defined for /home');
+    const page = StyleSheet.flatten(text.parent?.parent?.props.style);
+    expect(page).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    expect(screen.queryByRole('header')).toBeNull();
+  });
 });
 
 describe('the page stack', () => {

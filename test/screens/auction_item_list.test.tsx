@@ -1,14 +1,20 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { AuctionItemListWidget } from '../../src/customui/AuctionItemListWidget';
+import { DocumentStore, type Cancel, type QueryResult, type StoreFailure, type StreamObserver } from '../../src/model/DocumentStore';
+import { StoredNumber } from '../../src/model/stored_number';
 import type { User } from '../../src/model/user_model';
 import { bidHandler } from '../../src/model/bid_submission';
+import { NavigationContext, type AppNavigation } from '../../src/routes/app_navigation';
 import { HomePage } from '../../src/screens/home_page';
-import { guest, installTestStore, seedEvent, seedItem, seedRegistration } from '../support/auction';
+import { appTheme } from '../../src/theme/theme';
+import { dialogStore } from '../../src/util/dialog_store';
+import { EVENT, guest, installTestStore, seedEvent, seedItem, seedRegistration } from '../support/auction';
 import { renderApp } from '../support/render';
 import { rest, restWrite, type RestValue } from '../support/rest';
 import { REFUSE_EVERYTHING, SHIPPED_RULES, setRules } from '../support/rules';
-import { delay } from '../support/streams';
+import { delay, Recorder } from '../support/streams';
 
 // Under a full parallel run the emulator's answers can take longer than the default second.
 configure({ asyncUtilTimeout: 5000 });
@@ -22,6 +28,18 @@ const list = (user: User, isUserList: boolean) => () => <AuctionItemListWidget u
 
 /** Long enough for an answer that must not come to have come. */
 const settle = () => act(() => delay(600));
+
+/**
+ * Waits until the store has confirmed the guest's event with the given switch, through a stream
+ * of the test's own on the same client, so that the screen's streams have had that answer too.
+ */
+async function eventsAnswered(isBiddingON: boolean): Promise<void> {
+  const events = new Recorder<QueryResult>();
+  events.cancel = store().watchWhereEqual('events', 'eventCode', EVENT, events);
+  await events.until((result) => result.confirmed && result.documents[0]?.data?.isBiddingON === isBiddingON);
+  events.cancel();
+  await settle();
+}
 
 describe('rows', () => {
   test.each<[string, RestValue, RestValue, string, string]>([
@@ -196,6 +214,20 @@ describe('a tap on an event row', () => {
     expect(screen.getByText('Item No:A1')).toBeOnTheScreen();
   });
 
+  test('decides once: a later change of the switch neither refuses nor opens the screen again', async () => {
+    await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+    await seedEvent(store(), rest.bool(true));
+    const { user } = renderApp(list(ann, false));
+    await user.press(await screen.findByText('Lamp'));
+    expect(await screen.findByText('Item No:A1')).toBeOnTheScreen();
+    for (const isBiddingON of [false, true]) {
+      await seedEvent(store(), rest.bool(isBiddingON));
+      await eventsAnswered(isBiddingON);
+    }
+    expect(dialogStore.current).toEqual([]);
+    expect(screen.getAllByText('Item No:A1', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   test('is not acted on once the list has gone away', async () => {
     await seedItem(store(), 'A1', { title: rest.text('Lamp') });
     await seedEvent(store(), rest.bool(true));
@@ -204,5 +236,101 @@ describe('a tap on an event row', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'My Products' }));
     await settle();
     expect(screen.queryByText(/^Item No:/)).toBeNull();
+  });
+});
+
+/** Item queries whose answers the test gives, one at a time, as the store would. */
+class ScriptedQueries {
+  readonly opened: { readonly observer: StreamObserver<QueryResult>; readonly cancel: jest.Mock }[] = [];
+
+  watchWhereEqual(_collection: string, _field: string, _value: unknown, observer: StreamObserver<QueryResult>): Cancel {
+    const cancel = jest.fn();
+    this.opened.push({ observer, cancel });
+    return cancel;
+  }
+
+  answer(documents: readonly string[], confirmed = true): void {
+    const result: QueryResult = {
+      documents: documents.map((title, at) => ({
+        id: `A${at}`,
+        path: `AuctionItems/A${at}`,
+        data: { title, biddingPrice: StoredNumber.integer(250), incrementValue: StoredNumber.integer(10), userId: ann.userId },
+        confirmed,
+      })),
+      confirmed,
+    };
+    act(() => this.latest.observer.next(result));
+  }
+
+  fail(): void {
+    act(() => this.latest.observer.error?.({ kind: 'unavailable', message: 'offline' } as StoreFailure));
+  }
+
+  private get latest() {
+    const query = this.opened.at(-1);
+    if (!query) throw new Error('no query is open');
+    return query;
+  }
+}
+
+describe('answers the store gives a list', () => {
+  const navigation: AppNavigation = { push: jest.fn(), pushNamed: jest.fn(), closePage: jest.fn(), isCoveredBy: () => false };
+  let queries: ScriptedQueries;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    queries = new ScriptedQueries();
+    DocumentStore.useInstance(queries as unknown as DocumentStore);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  function showList(isUserList: boolean) {
+    return render(
+      <PaperProvider theme={appTheme}>
+        <NavigationContext.Provider value={navigation}>
+          <AuctionItemListWidget user={ann} isUserList={isUserList} />
+        </NavigationContext.Provider>
+      </PaperProvider>,
+    );
+  }
+
+  const NO_ITEMS = 'You do not hanve any item in your account with max bid price';
+
+  test.each([[false], [true]])('an error after data shows "Loading ..." until a new answer brings data (user list: %p)', (isUserList) => {
+    showList(isUserList);
+    queries.answer(['Lamp']);
+    expect(screen.getByText('Lamp')).toBeOnTheScreen();
+    queries.fail();
+    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    expect(screen.queryByText('Lamp')).toBeNull();
+    act(() => jest.advanceTimersByTime(30000));
+    queries.answer(['Vase']);
+    expect(screen.getByText('Vase')).toBeOnTheScreen();
+  });
+
+  test.each<[string, boolean, string | null]>([
+    ['the event list', false, null],
+    ['the user\'s list', true, NO_ITEMS],
+  ])('%s takes an empty answer from the cache alone for "not known yet", not for "no items"', (_list, isUserList, emptyText) => {
+    showList(isUserList);
+    queries.answer([], false);
+    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_ITEMS)).toBeNull();
+    queries.answer([]);
+    expect(screen.queryByText('Loading ...')).toBeNull();
+    if (emptyText) expect(screen.getByText(emptyText)).toBeOnTheScreen();
+    else expect(screen.queryByText(NO_ITEMS)).toBeNull();
+  });
+
+  test.each<[string, (queries: ScriptedQueries) => void]>([
+    ['after an answer', (scripted) => scripted.answer(['Lamp'])],
+    ['while it waits to open again after an error', (scripted) => scripted.fail()],
+  ])('going away closes the query and opens nothing later (%s)', (_when, arrange) => {
+    const shown = showList(false);
+    arrange(queries);
+    shown.unmount();
+    expect(queries.opened[0].cancel).toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(120000));
+    expect(queries.opened).toHaveLength(1);
   });
 });

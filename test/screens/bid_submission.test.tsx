@@ -8,6 +8,8 @@ import type { User } from '../../src/model/user_model';
 import { EVENT, guest, installTestStore, itemView, restDelete, seedItem, seedRegistration } from '../support/auction';
 import { navigationProbe, renderApp } from '../support/render';
 import { rest, restFields, restList, restWrite, type RestValue } from '../support/rest';
+import { isLocalTimeBetween } from '../support/local_time';
+import { setRules } from '../support/rules';
 import { openTestStore } from '../support/store';
 import { delay } from '../support/streams';
 
@@ -64,13 +66,16 @@ describe('a bid against a screen that offered 100 + 10', () => {
   ])('%s', async (_case, raisedTo, incrementValue, amount, accepted) => {
     await openBidding({ incrementValue });
     if (raisedTo !== undefined) await restWrite(store().projectId, 'AuctionItems/A1', { ...(await item()), biddingPrice: rest.int(raisedTo) });
+    const before = await item();
     fireEvent.changeText(amountField(), amount);
+    const pressed = new Date();
     submit();
 
     if (accepted) {
       expect(await screen.findByText(SUCCESS)).toBeOnTheScreen();
       expect(dialogStore.current).toMatchObject([{ title: SUCCESS, message: SUCCESS_MESSAGE, buttonLabel: 'Ok' }]);
-      expect(await item()).toMatchObject({ biddingPrice: rest.double(Number(amount)), userId: rest.text('ann@x.co') });
+      // Exactly the price and the bidder change; every other field stays as the organiser wrote it.
+      expect(await item()).toEqual({ ...before, biddingPrice: rest.double(Number(amount)), userId: rest.text('ann@x.co') });
     } else {
       expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
       expect(dialogStore.current).toMatchObject([{ title: 'Error', message: NOT_ACCEPTED_MESSAGE, buttonLabel: 'Ok' }]);
@@ -83,6 +88,7 @@ describe('a bid against a screen that offered 100 + 10', () => {
       expect(amountField()).toHaveDisplayValue(`${stored + increment}.0`);
       expect(screen.getByText('Item No:A1')).toBeOnTheScreen();
     }
+    const outcome = new Date();
     // The log write is not waited for: it may land after the outcome.
     await waitFor(async () => expect(await bidLog()).toEqual([
       expect.objectContaining({
@@ -92,6 +98,35 @@ describe('a bid against a screen that offered 100 + 10', () => {
         biddingPrice: rest.double(Number(amount)),
       }),
     ]));
+    // The local time of the press, without a zone mark (the suite runs outside UTC).
+    const dateTime = (await bidLog())[0]?.dateTime?.stringValue;
+    expect({ dateTime, local: isLocalTimeBetween(dateTime, pressed, outcome) }).toEqual({ dateTime, local: true });
+  });
+});
+
+describe('the bid log', () => {
+  const neverFinishes = () => void jest.spyOn(store(), 'addDocument').mockReturnValue(new Promise(() => {}));
+  const refusedByTheStore = () =>
+    setRules(
+      store().projectId,
+      "rules_version = '2'; service cloud.firestore { match /databases/{db}/documents { match /AuctionItems/{id} { allow read, write: if true; } match /auction/{id} { allow read, write: if false; } } }",
+    );
+
+  test.each<{ log: string; spoil: () => void | Promise<void>; amount: string; outcome: string | RegExp }>([
+    { log: 'never finishes', spoil: neverFinishes, amount: '110', outcome: SUCCESS },
+    { log: 'never finishes', spoil: neverFinishes, amount: '109', outcome: NOT_ACCEPTED },
+    { log: 'is refused by the store', spoil: refusedByTheStore, amount: '110', outcome: SUCCESS },
+  ])('a log write that $log is issued first and not waited for: a bid of $amount still ends in its dialog', async ({ spoil, amount, outcome }) => {
+    await openBidding();
+    await spoil();
+    const log = jest.spyOn(store(), 'addDocument');
+    const transaction = jest.spyOn(store(), 'runInTransaction');
+    fireEvent.changeText(amountField(), amount);
+    submit();
+    expect(await screen.findByText(outcome)).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.invocationCallOrder[0]).toBeLessThan(transaction.mock.invocationCallOrder[0]);
+    if (outcome === SUCCESS) expect(await item()).toMatchObject({ biddingPrice: rest.double(Number(amount)) });
   });
 });
 

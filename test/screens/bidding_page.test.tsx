@@ -1,4 +1,6 @@
 import { configure, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
 import { BiddingPage } from '../../src/screens/bidding_page';
 import { guest, installTestStore, itemView, seedItem } from '../support/auction';
 import { renderApp } from '../support/render';
@@ -116,5 +118,25 @@ describe('the amount field', () => {
     const { user } = await openOn('A17');
     await user.press(screen.getByLabelText(`Clear ${AMOUNT}`));
     expect(amountField()).toHaveDisplayValue('');
+  });
+});
+
+test('"SUBMIT YOUR BID" is a raised button with an inner margin of 20 round its label', async () => {
+  await openOn('A17');
+  const button = screen.UNSAFE_getByType(Button);
+  expect(button.props.mode).toBe('contained');
+  // The toolkit puts margins of its own round the label; with the padding they make the margin.
+  const padding = StyleSheet.flatten(button.props.contentStyle as ViewStyle);
+  const label = StyleSheet.flatten(screen.getByText('SUBMIT YOUR BID').props.style as TextStyle);
+  const side = (own: 'Top' | 'Bottom' | 'Left' | 'Right', pair: 'Vertical' | 'Horizontal') => {
+    const pad = padding[`padding${own}`] ?? padding[`padding${pair}`] ?? padding.padding ?? 0;
+    const margin = label[`margin${own}`] ?? label[`margin${pair}`] ?? label.margin ?? 0;
+    return Number(pad) + Number(margin);
+  };
+  expect({ top: side('Top', 'Vertical'), bottom: side('Bottom', 'Vertical'), left: side('Left', 'Horizontal'), right: side('Right', 'Horizontal') }).toEqual({
+    top: 20,
+    bottom: 20,
+    left: 20,
+    right: 20,
   });
 });

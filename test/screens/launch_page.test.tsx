@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { LaunchPage } from '../../src/screens/launch_page';
 import { AppColors } from '../../src/theme/colors';
 import { renderApp } from '../support/render';
@@ -31,6 +31,30 @@ test('starts on the sign-in form, with the pink bar under "Sign in"', () => {
   expect(barColour('Sign in')).toBe(AppColors.primary);
   expect(barColour('Register ')).toBe(AppColors.transparent);
   expect(shownFields()).toEqual(SIGN_IN_FIELDS);
+});
+
+type Node = ReturnType<typeof screen.getByText>;
+
+/** The form's fields (by label), texts and checkbox, in the order they stand on the screen. */
+function formTopToBottom(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node: Node) =>
+      node.type === TextInput ||
+      (node.type === Text && typeof node.props.children === 'string') ||
+      node.props.accessibilityRole === 'checkbox',
+    { deep: true },
+  )
+    .map((node: Node) => (node.type === Text ? String(node.props.children) : String(node.props.accessibilityLabel)))
+    .filter((item: string, at: number, all: string[]) => all.indexOf(item) === at)
+    .filter((item: string) => !['Register ', 'Sign in'].includes(item) && !item.startsWith('Clear '));
+}
+
+test.each([
+  ['Sign in', [...SIGN_IN_FIELDS, 'Sign in to the event', 'Need more information?', 'Created by Tarnwick Inc.']],
+  ['Register ', [...SIGN_UP_FIELDS, 'Accept terms and conditions', 'View T & C', 'Register for auctions']],
+])('the "%s" form shows, top to bottom, its fields in order and then its controls', (switchLabel, order) => {
+  renderApp(() => <LaunchPage isLogin={switchLabel === 'Sign in'} />);
+  expect(formTopToBottom()).toEqual(order);
 });
 
 test('logo, switch and form scroll together in one list on white', () => {

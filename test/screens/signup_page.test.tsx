@@ -5,6 +5,7 @@ import { dialogStore } from '../../src/util/dialog_store';
 import { siteUrl } from '../../src/util/settings';
 import { renderApp } from '../support/render';
 import { restFields, type RestValue } from '../support/rest';
+import { isLocalTimeBetween } from '../support/local_time';
 import { delay } from '../support/streams';
 import { firstDialog, openDialogs, pressText, shownText, typeAll, typeInto, uniqueTag, useScreenStore, withRefusingStore } from './entry_fixtures';
 
@@ -60,12 +61,6 @@ function register(texts: Record<string, string>, { tick = true } = {}) {
   typeAll(texts);
   if (tick) fireEvent.press(termsBox());
   pressText(REGISTER);
-}
-
-/** The local time of a consent text, for comparing it with the moment of the press. */
-function parseLocal(text: string): Date {
-  const [, y, mo, d, h, mi, s, ms] = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})$/.exec(text) ?? [];
-  return new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms);
 }
 
 const textOf = (value: RestValue | undefined) => value?.stringValue;
@@ -170,14 +165,15 @@ describe('registration', () => {
       eventCode: { nullValue: null },
       userId: { nullValue: null },
     });
-    const consent = parseLocal(textOf(fields?.consentAcceptedDateTime) ?? '');
-    expect(consent.getTime()).toBeGreaterThanOrEqual(before.getTime());
-    expect(consent.getTime()).toBeLessThanOrEqual(after.getTime());
+    // Local time of the press, without a zone mark (the suite runs outside UTC).
+    const consent = textOf(fields?.consentAcceptedDateTime);
+    expect({ consent, local: isLocalTimeBetween(consent, before, after) }).toEqual({ consent, local: true });
   });
 
   test.each([
     ['A1A 1A1', 'A1A1A1'],
     [' A1A1A1', 'A1A1A1'],
+    ['A1 A1 A', 'A1A1A'],
     ['😀😀 😀', '😀😀😀'],
   ])('the zip code %j is stored as %j', async (typed, kept) => {
     const tag = uniqueTag();
@@ -219,6 +215,17 @@ describe('registration', () => {
     pressText(REGISTER);
     expect((await firstDialog()).title).toBe('Successfully Registered');
     expect(await stored(`${tag}@x.co`)).toBeDefined();
+  });
+
+  test('a second tap unticks the box, and the next press asks for the terms again', async () => {
+    const tag = uniqueTag();
+    renderForm();
+    fireEvent.press(termsBox());
+    expect(termsBox()).toBeChecked();
+    register(validForm(`${tag}@x.co`));
+    expect(termsBox()).not.toBeChecked();
+    expect(await firstDialog()).toEqual(TERMS_DIALOG);
+    expect(await stored(`${tag}@x.co`)).toBeUndefined();
   });
 
   test.each([
