@@ -6,6 +6,7 @@ import { fork } from 'node:child_process';
 import path from 'node:path';
 import { emulatorRest } from '../scripts/lib/emulator_rest.mjs';
 import { bundleForNode } from './bundle.mjs';
+import { registration } from './fixtures.mjs';
 import { fixed, percent, summary, table } from './stats.mjs';
 
 /** @typedef {import('./contention_client').GuestResult} GuestResult */
@@ -21,14 +22,6 @@ const SIZES = [10, 50, 200];
 const TIME_LIMIT_MS = 5000;
 
 const text = (/** @type {string} */ value) => ({ stringValue: value });
-const NULL = { nullValue: null };
-
-/** A registration as the app writes one, so that the shipped rules accept these guests' bids. */
-const registration = (/** @type {string} */ name) => ({
-  addressLine1: text('1 Bench Road'), addressLine2: text(''), city: text('Halifax'), zipCode: text('B3J3R4'),
-  province: text('NS'), name: text(name), phoneNumber: text('9025550100'), numberOfFamilyMember: text('1'),
-  eventCode: NULL, userId: NULL, consentAcceptedDateTime: text('2026-12-20 10:00:00.000'),
-});
 
 /** @param {string} hostPort @param {string} projectId @param {number} count */
 async function seed(hostPort, projectId, count) {

@@ -8,11 +8,29 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EmulatorSetupError, freePort, startEmulator } from '../scripts/lib/emulator.mjs';
 import { contention } from './contention.mjs';
+import { figuresTable } from './web/figures.mjs';
+import { bid } from './web/bid.mjs';
+import { launch } from './web/launch.mjs';
+import { list } from './web/list.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** @type {Record<string, (context: { hostPort: string, workDir: string, newProject: (label: string) => string }) => Promise<unknown>>} */
-const SUITES = { contention };
+/**
+ * @typedef {object} SuiteContext
+ * @property {string} hostPort the run's emulator
+ * @property {string} workDir a folder for the run, removed at its end
+ * @property {(label: string) => string} newProject a project id not used before in this run
+ * @property {<T>(key: string, make: () => Promise<T>, close: (value: T) => Promise<void>) => Promise<T>} shared
+ *   one value for every suite of the run that asks for `key`, closed at the run's end
+ */
+
+/**
+ * Each suite prints its own lines and returns what goes into the JSON line; a suite that
+ * measures the app beside the bare SDK returns its rows as `figures`, and the run ends with
+ * all of those in one table.
+ * @type {Record<string, (context: SuiteContext) => Promise<unknown>>}
+ */
+const SUITES = { launch, bid, list, contention };
 
 async function main() {
   const asked = process.argv.slice(2);
@@ -26,14 +44,38 @@ async function main() {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-bench-'));
   let projects = 0;
   const run = Date.now().toString(36);
-  const newProject = (/** @type {string} */ label) => `demo-bench-${run}-${label}-${(projects += 1)}`;
+  // The SDK in the browser silently gets no answers for a project id longer than 30 characters.
+  const newProject = (/** @type {string} */ label) => {
+    const id = `demo-${run}-${label}-${(projects += 1)}`;
+    if (id.length > 30) throw new Error(`bench: the project id ${id} is longer than 30 characters: shorten the label`);
+    return id;
+  };
+  /** @type {Map<string, Promise<unknown>>} */
+  const sharedValues = new Map();
+  /** @type {(() => Promise<void>)[]} */
+  const closers = [];
+  /** @type {SuiteContext['shared']} */
+  const shared = (key, make, close) => {
+    if (!sharedValues.has(key)) {
+      const value = make();
+      sharedValues.set(key, value);
+      closers.push(() => value.then(close, () => undefined));
+    }
+    return /** @type {Promise<any>} */ (sharedValues.get(key));
+  };
   /** @type {Record<string, unknown>} */
   const results = {};
   try {
-    for (const name of chosen) results[name] = await SUITES[name]({ hostPort: emulator.hostPort, workDir, newProject });
+    for (const name of chosen) results[name] = await SUITES[name]({ hostPort: emulator.hostPort, workDir, newProject, shared });
   } finally {
+    for (const close of closers.reverse()) await close();
     await emulator.stop();
     fs.rmSync(workDir, { recursive: true, force: true });
+  }
+  const figures = Object.values(results).flatMap((result) => /** @type {{ figures?: import('./web/figures.mjs').Figure[] }} */ (result)?.figures ?? []);
+  if (figures.length > 0) {
+    console.log('\nThe app beside the bare SDK (medians; ratio = app / bare SDK; each figure measured in this run)\n');
+    console.log(figuresTable(figures));
   }
   console.log(`\n${JSON.stringify({ bench: 'lumivale', at: new Date().toISOString(), results })}`);
 }
