@@ -15,6 +15,7 @@ import { storeConfigFromSettings } from '../util/settings';
 import { openConnection, type Connection, type StoreConfig } from './firestore/connection';
 import { splitDoubles } from './firestore/double_writes';
 import { toFailure } from './firestore/failures';
+import { plainText } from './firestore/plain_text';
 import { readStoredData } from './firestore/stored_kinds';
 import {
   realSchedule,
@@ -107,7 +108,7 @@ export class DocumentStore {
     if (!isPlainIdentifier(id)) return deliverOnce(observer, missingView(collection, id));
     return this.listen<DocumentSnapshot, DocumentView>(
       (onNext, onError) =>
-        onSnapshot(doc(this.db, collection, id), { includeMetadataChanges: true }, onNext, onError),
+        onSnapshot(doc(this.db, plainText(collection), plainText(id)), { includeMetadataChanges: true }, onNext, onError),
       (snapshot: DocumentSnapshot) => toView(snapshot),
       observer,
     );
@@ -122,7 +123,10 @@ export class DocumentStore {
     return this.listen<QuerySnapshot, QueryResult>(
       (onNext, onError) =>
         onSnapshot(
-          query(collectionRef(this.db, collection), where(field, '==', value)),
+          query(
+            collectionRef(this.db, plainText(collection)),
+            where(plainText(field), '==', typeof value === 'string' ? plainText(value) : value),
+          ),
           { includeMetadataChanges: true },
           onNext,
           onError,
@@ -141,7 +145,7 @@ export class DocumentStore {
       throw new StoreFailure('invalid-identifier', `"${id}" is not a document identifier`);
     }
     try {
-      await this.writeWhole(doc(this.db, collection, id), data);
+      await this.writeWhole(doc(this.db, plainText(collection), plainText(id)), data);
     } catch (error) {
       throw toFailure(error);
     }
@@ -150,7 +154,7 @@ export class DocumentStore {
   /** Stores `data` under a new store-made identifier. Never rejects: the outcome says. */
   async addDocument(collection: string, data: WriteData): Promise<AddOutcome> {
     try {
-      const ref = doc(collectionRef(this.db, collection));
+      const ref = doc(collectionRef(this.db, plainText(collection)));
       await this.writeWhole(ref, data);
       return { ok: true, id: ref.id };
     } catch (error) {
@@ -202,7 +206,7 @@ export class DocumentStore {
     if (segments.length !== 2 || segments[0] === '' || !isPlainIdentifier(segments[1])) {
       throw new StoreFailure('invalid-identifier', `"${path}" is not a collection/identifier path`);
     }
-    return doc(this.db, segments[0], segments[1]);
+    return doc(this.db, plainText(segments[0]), plainText(segments[1]));
   }
 
   private listen<S, T>(
