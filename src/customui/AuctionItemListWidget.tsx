@@ -92,7 +92,20 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
     );
   }
 
-  private readonly renderRow: ListRenderItem<DocumentView> = ({ item }) => this._buildListItem(item);
+  /**
+   * Each answer hands unchanged items on as the same views, so a row is built once per view and
+   * drawn again only when its item changed.
+   */
+  private readonly builtRows = new WeakMap<DocumentView, ReactElement>();
+
+  private readonly renderRow: ListRenderItem<DocumentView> = ({ item }) => {
+    let row = this.builtRows.get(item);
+    if (row === undefined) {
+      row = this._buildListItem(item);
+      this.builtRows.set(item, row);
+    }
+    return row;
+  };
 
   private _buildListItem(item: DocumentView): ReactElement {
     return this.isUserList ? this._userListItem(item) : this._listItemForAuction(item);

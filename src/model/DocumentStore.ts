@@ -14,9 +14,10 @@ import {
 import { storeConfigFromSettings } from '../util/settings';
 import { openConnection, type Connection, type StoreConfig } from './firestore/connection';
 import { splitDoubles } from './firestore/double_writes';
+import { missingView, toView } from './firestore/document_views';
 import { toFailure } from './firestore/failures';
 import { plainText } from './firestore/plain_text';
-import { readStoredData } from './firestore/stored_kinds';
+import { queryAnswers } from './firestore/query_answers';
 import {
   realSchedule,
   runWithDeadline,
@@ -131,10 +132,7 @@ export class DocumentStore {
           onNext,
           onError,
         ),
-      (snapshot) => ({
-        documents: snapshot.docs.map(toView),
-        confirmed: !snapshot.metadata.fromCache,
-      }),
+      queryAnswers(),
       observer,
     );
   }
@@ -247,19 +245,6 @@ export function isPlainIdentifier(id: string): boolean {
     !/^__.*__$/.test(id) &&
     new TextEncoder().encode(id).length <= MAX_IDENTIFIER_BYTES
   );
-}
-
-function toView(snapshot: DocumentSnapshot): DocumentView {
-  return {
-    id: snapshot.id,
-    path: snapshot.ref.path,
-    data: readStoredData(snapshot),
-    confirmed: !snapshot.metadata.fromCache,
-  };
-}
-
-function missingView(collection: string, id: string): DocumentView {
-  return { id, path: `${collection}/${id}`, data: undefined, confirmed: true };
 }
 
 function deliverOnce<T>(observer: StreamObserver<T>, value: T): Cancel {

@@ -2,7 +2,8 @@ import { DocumentStore, StoreFailure, type DocumentView, type QueryResult } from
 import { BiddingData } from '../../src/model/BiddingData';
 import { StoredNumber } from '../../src/model/stored_number';
 import { User } from '../../src/model/user_model';
-import { rest, restFields, restWrite } from '../support/rest';
+import { textForm } from '../../src/model/stored_number';
+import { rest, restFields, restWrite, type RestValue } from '../support/rest';
 import { REFUSE_EVERYTHING, setRules } from '../support/rules';
 import { openTestStore } from '../support/store';
 import { Recorder } from '../support/streams';
@@ -97,6 +98,55 @@ describe('watchWhereEqual', () => {
     const recorder = new Recorder<QueryResult>();
     recorder.cancel = store.watchWhereEqual('events', 'eventCode', 'X', recorder);
     expect((await recorder.untilError()).kind).toBe('permission-denied');
+  });
+});
+
+describe('watchWhereEqual after a change', () => {
+  const item = (price: RestValue) => ({ eventCode: rest.text('GALA'), biddingPrice: price });
+  const shown = (result: QueryResult) => result.documents.map((document) => `${document.id}=${textForm(document.data?.biddingPrice)}`);
+
+  test('keeps the store order and each price in its stored kind through additions, removals and changes', async () => {
+    for (const [id, price] of [['B', rest.int(20)], ['D', rest.double(40)], ['F', rest.int(60)]] as const) {
+      await restWrite(store.projectId, `AuctionItems/${id}`, item(price));
+    }
+    const recorder = new Recorder<QueryResult>();
+    recorder.cancel = store.watchWhereEqual('AuctionItems', 'eventCode', 'GALA', recorder);
+    await recorder.until((result) => result.confirmed && result.documents.length === 3);
+
+    // Each step's answer must equal what a fresh query answers then.
+    const steps: [string, () => Promise<void>, string[]][] = [
+      ['a document that sorts first', () => restWrite(store.projectId, 'AuctionItems/A', item(rest.double(10))), ['A=10.0', 'B=20', 'D=40.0', 'F=60']],
+      ['a double turned integer', () => restWrite(store.projectId, 'AuctionItems/D', item(rest.int(45))), ['A=10.0', 'B=20', 'D=45', 'F=60']],
+      ['one in the middle', () => restWrite(store.projectId, 'AuctionItems/C', item(rest.int(30))), ['A=10.0', 'B=20', 'C=30', 'D=45', 'F=60']],
+      ['one leaving the query', () => restWrite(store.projectId, 'AuctionItems/B', { eventCode: rest.text('OTHER'), biddingPrice: rest.int(20) }), ['A=10.0', 'C=30', 'D=45', 'F=60']],
+      ['an integer turned double', () => restWrite(store.projectId, 'AuctionItems/F', item(rest.double(61.5))), ['A=10.0', 'C=30', 'D=45', 'F=61.5']],
+    ];
+    for (const [, step, expected] of steps) {
+      await step();
+      await recorder.until((result) => result.confirmed && shown(result).join() === expected.join());
+      const fresh = new Recorder<QueryResult>();
+      fresh.cancel = store.watchWhereEqual('AuctionItems', 'eventCode', 'GALA', fresh);
+      expect(shown(await fresh.until((result) => result.confirmed))).toEqual(expected);
+      fresh.cancel();
+    }
+    recorder.cancel();
+  });
+
+  test('hands on the unchanged documents as the same views, and a changed one as a new view', async () => {
+    for (const id of ['A', 'B', 'C']) await restWrite(store.projectId, `AuctionItems/${id}`, item(rest.int(10)));
+    const recorder = new Recorder<QueryResult>();
+    recorder.cancel = store.watchWhereEqual('AuctionItems', 'eventCode', 'GALA', recorder);
+    const before = await recorder.until((result) => result.confirmed && result.documents.length === 3);
+    const frozen = shown(before);
+
+    await restWrite(store.projectId, 'AuctionItems/B', item(rest.double(12.5)));
+    const after = await recorder.until((result) => result.confirmed && shown(result).includes('B=12.5'));
+    expect(after.documents[0]).toBe(before.documents[0]);
+    expect(after.documents[2]).toBe(before.documents[2]);
+    expect(after.documents[1]).not.toBe(before.documents[1]);
+    // An answer once handed out never changes.
+    expect(shown(before)).toEqual(frozen);
+    recorder.cancel();
   });
 });
 
