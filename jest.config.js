@@ -1,3 +1,5 @@
+const { PAPER_ICON_SETS } = require('./scripts/metro/app_icons.cjs');
+
 // Times are written as local time without a zone: run in a zone whose offset is neither zero nor
 // whole hours, so a time written in UTC cannot pass for local. Workers inherit it.
 process.env.TZ = 'America/St_Johns';
@@ -24,6 +26,8 @@ const app = {
     '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-tab-view|react-native-pager-view|firebase|@firebase))',
   ],
   moduleNameMapper: {
+    // Paper's icon set is the app's own icons, as in the app (scripts/metro/app_icons.cjs).
+    [`^(${[...PAPER_ICON_SETS].join('|')})$`]: '<rootDir>/src/customui/icons/app_icon',
     // The SDK's browser build talks WebChannel over XMLHttpRequest; its Node build uses gRPC,
     // whose listeners break on a freshly started emulator.
     '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.cjs.js',

@@ -1,7 +1,9 @@
 // @ts-check
 // Expo's Metro config, with a transform cache that never hands a build the EXPO_PUBLIC_*
-// settings of an earlier one (scripts/metro/settings_aware_cache.cjs).
+// settings of an earlier one (scripts/metro/settings_aware_cache.cjs), and the app's own icons
+// in place of the whole icon font (scripts/metro/app_icons.cjs).
 const { getDefaultConfig } = require('expo/metro-config');
+const { withAppIcons } = require('./scripts/metro/app_icons.cjs');
 const { withSettingsAwareCache } = require('./scripts/metro/settings_aware_cache.cjs');
 
-module.exports = withSettingsAwareCache(getDefaultConfig(__dirname));
+module.exports = withAppIcons(withSettingsAwareCache(getDefaultConfig(__dirname)), __dirname);

@@ -2,7 +2,7 @@
 // The launch suite: a cold launch of the exported app (nothing cached) to a usable launch screen
 // beside the bare-SDK page's script being ready, what a cold launch fetches, and the size of all
 // JavaScript in the export.
-import { fixed } from '../stats.mjs';
+import { fixed, summary } from '../stats.mjs';
 import { launchApp } from './app_driver.mjs';
 import { alternate, figure } from './figures.mjs';
 import { webOf } from './web_context.mjs';
@@ -40,10 +40,15 @@ export async function launch(context) {
   const web = await webOf(context);
   const appUrl = await web.appFor(context.newProject('launch-app'));
 
+  /** @type {{ buttonAt: number[], fontsAt: number[] }} */
+  const parts = { buttonAt: [], fontsAt: [] };
   const appLaunch = async () => {
     const page = await web.freshPage();
     try {
-      return (await launchApp(page, appUrl)).at;
+      const launched = await launchApp(page, appUrl);
+      parts.buttonAt.push(launched.buttonAt);
+      parts.fontsAt.push(launched.fontsAt);
+      return launched.at;
     } finally {
       await page.context().close();
     }
@@ -63,7 +68,10 @@ export async function launch(context) {
   console.log('launch: warming up (discarded)');
   await alternate(WARM_UP, appLaunch, bareLaunch);
   console.log(`launch: ${SAMPLES} cold launches of each`);
+  parts.buttonAt.length = 0;
+  parts.fontsAt.length = 0;
   const launches = await alternate(SAMPLES, appLaunch, bareLaunch);
+  console.log(`launch: the app's button was in the page at ${fixed(summary(parts.buttonAt).median)} ms (median), its fonts loaded at ${fixed(summary(parts.fontsAt).median)} ms`);
 
   // What a cold launch fetches: up to the usable screen, and once the network has gone quiet.
   const page = await web.freshPage();

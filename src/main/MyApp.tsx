@@ -2,12 +2,16 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import AppIcon from '../customui/icons/app_icon';
 import { AppNavigator } from '../routes/navigation';
 import type { PageRoute } from '../routes/page_route';
 import { montserratFonts } from '../theme/fonts';
 import { appTheme } from '../theme/theme';
 import { DialogHost } from '../util/ui_utils';
 import { AppErrorBoundary } from './error_boundary';
+
+/** Paper draws its icons with the app's own (see customui/icons). */
+const paperSettings = { icon: AppIcon };
 
 /** The locale the app is written for; its texts are fixed in the code. */
 export const APP_LOCALE = 'en-US';
@@ -26,7 +30,7 @@ export function AppRoot({ home }: { readonly home?: PageRoute }) {
   useFonts(montserratFonts);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <StatusBar style="dark" />
         <AppErrorBoundary>
           {(generation) => (
