@@ -6,4 +6,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withAppIcons } = require('./scripts/metro/app_icons.cjs');
 const { withSettingsAwareCache } = require('./scripts/metro/settings_aware_cache.cjs');
 
-module.exports = withAppIcons(withSettingsAwareCache(getDefaultConfig(__dirname)), __dirname);
+const config = getDefaultConfig(__dirname);
+// The browser's Montserrat comes as WOFF2 files (src/theme/fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+module.exports = withAppIcons(withSettingsAwareCache(config), __dirname);

@@ -1,11 +1,10 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AppIcon from '../customui/icons/app_icon';
 import { AppNavigator } from '../routes/navigation';
 import type { PageRoute } from '../routes/page_route';
-import { montserratFonts } from '../theme/fonts';
+import { useMontserrat } from '../theme/fonts';
 import { appTheme } from '../theme/theme';
 import { DialogHost } from '../util/ui_utils';
 import { AppErrorBoundary } from './error_boundary';
@@ -27,7 +26,7 @@ export function MyApp() {
 
 /** The providers around the stack; tests start it on a page of their own. */
 export function AppRoot({ home }: { readonly home?: PageRoute }) {
-  useFonts(montserratFonts);
+  useMontserrat();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>

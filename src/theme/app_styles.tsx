@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 import { AppColors } from './colors';
-import { montserratFamily } from './fonts';
+import { montserratFamily } from './font_families';
 import { appTheme } from './theme';
 
 type StyleName = 'labelMediumSizeStyle' | 'labelMediumSizeBoldStyle' | 'buttonTextStyle' | 'hintTextBoxStyle';

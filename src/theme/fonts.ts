@@ -1,9 +1,15 @@
-import { Montserrat_400Regular, Montserrat_700Bold } from '@expo-google-fonts/montserrat';
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { useFonts } from 'expo-font';
+import { montserratFamily } from './font_families';
 
-/** Montserrat ships one font family per weight; styles name the family of their weight. */
-export const montserratFonts = { Montserrat_400Regular, Montserrat_700Bold };
+/** The two weights the screens use, each from its own file, TrueType as phones take it. */
+const fonts = {
+  [montserratFamily.regular]: Montserrat_400Regular,
+  [montserratFamily.bold]: Montserrat_700Bold,
+};
 
-export const montserratFamily = {
-  regular: 'Montserrat_400Regular',
-  bold: 'Montserrat_700Bold',
-} as const;
+/** Loads Montserrat; screens draw at once, and redraw in it once it has loaded. */
+export function useMontserrat(): void {
+  useFonts(fonts);
+}
