@@ -41,8 +41,9 @@ const send = (message: unknown) => process.send?.(message);
  * decides when an attempt starts or a handler finishes.
  */
 function sdkRunner(store: DocumentStore, bid: Bid, timeLimitMs: number): Promise<void> {
-  // The baseline reaches into the store's SDK instance, which nothing in the app does.
-  const db = (store as unknown as { db: Firestore }).db;
+  // The baseline reaches into the store's SDK instance, which nothing in the app does; the
+  // guest's open list has loaded it.
+  const db = (store as unknown as { loaded: { db: Firestore } }).loaded.db;
   let deadlinePassed = false;
   const timer = setTimeout(() => (deadlinePassed = true), timeLimitMs);
   const deadline = () => new StoreFailure('deadline-exceeded', 'time limit');

@@ -1,41 +1,14 @@
-import {
-  collection as collectionRef,
-  doc,
-  onSnapshot,
-  query,
-  setDoc,
-  where,
-  writeBatch,
-  type DocumentReference,
-  type DocumentSnapshot,
-  type QuerySnapshot,
-  type Firestore,
-} from 'firebase/firestore';
 import { storeConfigFromSettings } from '../util/settings';
-import { openConnection, type Connection, type StoreConfig } from './firestore/connection';
-import { splitDoubles } from './firestore/double_writes';
-import { missingView, toView } from './firestore/document_views';
+import type { StoreConfig } from './firestore/connection';
 import { toFailure } from './firestore/failures';
-import { plainText } from './firestore/plain_text';
-import { queryAnswers } from './firestore/query_answers';
-import {
-  realSchedule,
-  runWithDeadline,
-  type Attempt,
-  type Schedule,
-  type TransactionTiming,
-} from './firestore/transaction_runner';
-import {
-  StoreFailure,
-  type AddOutcome,
-  type Cancel,
-  type DocumentView,
-  type QueryResult,
-  type StreamObserver,
-  type WriteData,
-} from './store_types';
+import { realSchedule, type Schedule } from './firestore/schedule';
+import type { QueryValue, SdkStore } from './firestore/sdk_store';
+import { runWithDeadline, type Attempt, type TransactionTiming } from './firestore/transaction_runner';
+import { StoreFailure, type AddOutcome, type Cancel, type DocumentView, type QueryResult, type StreamObserver, type WriteData } from './store_types';
 
 export * from './store_types';
+export { isPlainIdentifier } from './firestore/identifiers';
+export type { QueryValue } from './firestore/sdk_store';
 
 /** A running transaction, handed to the handler of `runInTransaction`. */
 export class StoreTransaction {
@@ -51,26 +24,33 @@ export interface DocumentStoreOptions {
   readonly schedule?: Schedule;
 }
 
-export type QueryValue = string | number | boolean | null;
-
 const TRANSACTION_TIME_LIMIT_MS = 5000;
 const COMMIT_GRACE_MS = 3000;
-/** Firestore refuses document identifiers longer than this many UTF-8 bytes. */
-const MAX_IDENTIFIER_BYTES = 1500;
+
+/** Loads the store's SDK code, which the build puts in a file of its own. */
+export type StoreLoader = () => Promise<typeof import('./firestore/sdk_store')>;
+
+const loadSdkStore: StoreLoader = () => import('./firestore/sdk_store');
 
 /**
  * The one way to the document database. Nothing else in the app imports the Firebase SDK.
  * Numbers arrive as `StoredNumber`s that keep their stored kind; failures arrive as
  * `StoreFailure`s.
+ *
+ * The SDK's code is loaded on the store's first use, not at start: the launch screen needs
+ * none of it. Code that cannot be loaded fails that use as `unavailable` (and the next use
+ * tries again).
  */
 export class DocumentStore {
   private static shared: DocumentStore | undefined;
-  private connection: Connection | undefined;
   private readonly timing: TransactionTiming;
+  private loading: Promise<SdkStore> | undefined;
+  private loaded: SdkStore | undefined;
 
   constructor(
     private readonly config: StoreConfig,
     options: DocumentStoreOptions = {},
+    private readonly loader: StoreLoader = loadSdkStore,
   ) {
     this.timing = {
       timeLimitMs: options.transactionTimeLimitMs ?? TRANSACTION_TIME_LIMIT_MS,
@@ -94,25 +74,16 @@ export class DocumentStore {
     return this.config.projectId;
   }
 
-  private get db(): Firestore {
-    this.connection ??= openConnection(this.config);
-    return this.connection.db;
-  }
-
   async close(): Promise<void> {
-    const connection = this.connection;
-    this.connection = undefined;
-    await connection?.close();
+    const loading = this.loading;
+    this.loading = undefined;
+    this.loaded = undefined;
+    const store = await loading?.catch(() => undefined);
+    await store?.close();
   }
 
   watchDocument(collection: string, id: string, observer: StreamObserver<DocumentView>): Cancel {
-    if (!isPlainIdentifier(id)) return deliverOnce(observer, missingView(collection, id));
-    return this.listen<DocumentSnapshot, DocumentView>(
-      (onNext, onError) =>
-        onSnapshot(doc(this.db, plainText(collection), plainText(id)), { includeMetadataChanges: true }, onNext, onError),
-      (snapshot: DocumentSnapshot) => toView(snapshot),
-      observer,
-    );
+    return this.whenLoaded(observer, (store) => store.watchDocument(collection, id, observer));
   }
 
   watchWhereEqual(
@@ -121,40 +92,18 @@ export class DocumentStore {
     value: QueryValue,
     observer: StreamObserver<QueryResult>,
   ): Cancel {
-    return this.listen<QuerySnapshot, QueryResult>(
-      (onNext, onError) =>
-        onSnapshot(
-          query(
-            collectionRef(this.db, plainText(collection)),
-            where(plainText(field), '==', typeof value === 'string' ? plainText(value) : value),
-          ),
-          { includeMetadataChanges: true },
-          onNext,
-          onError,
-        ),
-      queryAnswers(),
-      observer,
-    );
+    return this.whenLoaded(observer, (store) => store.watchWhereEqual(collection, field, value, observer));
   }
 
   /** Stores `data` as the whole document; rejects with a `StoreFailure` when refused. */
   async setDocument(collection: string, id: string, data: WriteData): Promise<void> {
-    if (!isPlainIdentifier(id)) {
-      throw new StoreFailure('invalid-identifier', `"${id}" is not a document identifier`);
-    }
-    try {
-      await this.writeWhole(doc(this.db, plainText(collection), plainText(id)), data);
-    } catch (error) {
-      throw toFailure(error);
-    }
+    return (await this.load()).setDocument(collection, id, data);
   }
 
   /** Stores `data` under a new store-made identifier. Never rejects: the outcome says. */
   async addDocument(collection: string, data: WriteData): Promise<AddOutcome> {
     try {
-      const ref = doc(collectionRef(this.db, plainText(collection)));
-      await this.writeWhole(ref, data);
-      return { ok: true, id: ref.id };
+      return (await this.load()).addDocument(collection, data);
     } catch (error) {
       return { ok: false, failure: toFailure(error) };
     }
@@ -168,91 +117,61 @@ export class DocumentStore {
    * the commit: that is how a commit that lost a race is refused.
    */
   runInTransaction(handler: (transaction: StoreTransaction) => Promise<void>): Promise<void> {
-    try {
-      return runWithDeadline(this.db, (attempt) => handler(new StoreTransaction(attempt)), this.timing);
-    } catch (error) {
-      // A client that cannot even be set up (a malformed setting) fails like any other store.
-      return Promise.reject(toFailure(error));
-    }
+    // The limit counts from here, also while the store's code is still on its way.
+    const runOnce = this.loaded?.runOnce ?? this.load().then((store) => store.runOnce);
+    return runWithDeadline(runOnce, (attempt) => handler(new StoreTransaction(attempt)), this.timing);
   }
 
   async getDocument(transaction: StoreTransaction, path: string): Promise<DocumentView> {
-    return toView(await transaction.attempt.sdk.get(this.refForPath(path)));
+    return this.running().getDocument(transaction.attempt, path);
   }
 
   /** Sets the fields of `data` at commit and leaves the others. */
   updateDocument(transaction: StoreTransaction, path: string, data: WriteData): void {
-    const { sdk, live } = transaction.attempt;
-    if (!live()) throw new StoreFailure('deadline-exceeded', 'the transaction ran out of time');
-    const ref = this.refForPath(path);
-    const { fields, doubleFixup } = splitDoubles(data);
-    sdk.update(ref, fields);
-    if (doubleFixup) sdk.update(ref, doubleFixup);
+    this.running().updateDocument(transaction.attempt, path, data);
   }
 
-  private async writeWhole(ref: DocumentReference, data: WriteData): Promise<void> {
-    const { fields, doubleFixup } = splitDoubles(data);
-    if (!doubleFixup) return setDoc(ref, fields);
-    const batch = writeBatch(this.db);
-    batch.set(ref, fields);
-    batch.update(ref, doubleFixup);
-    return batch.commit();
+  /** The store's SDK code, loaded once; a load that failed is tried again on the next use. */
+  private load(): Promise<SdkStore> {
+    if (this.loading) return this.loading;
+    const loading: Promise<SdkStore> = this.loader().then(
+      ({ SdkStore }) => {
+        const store = new SdkStore(this.config);
+        // A store closed while its code was on the way keeps none of it.
+        if (this.loading === loading) this.loaded = store;
+        return store;
+      },
+      (error: unknown) => {
+        if (this.loading === loading) this.loading = undefined;
+        throw new StoreFailure('unavailable', 'the store could not be loaded', error);
+      },
+    );
+    this.loading = loading;
+    return loading;
   }
 
-  private refForPath(path: string): DocumentReference {
-    const segments = path.split('/');
-    if (segments.length !== 2 || segments[0] === '' || !isPlainIdentifier(segments[1])) {
-      throw new StoreFailure('invalid-identifier', `"${path}" is not a collection/identifier path`);
-    }
-    return doc(this.db, plainText(segments[0]), plainText(segments[1]));
-  }
-
-  private listen<S, T>(
-    subscribe: (onNext: (snapshot: S) => void, onError: (error: unknown) => void) => () => void,
-    convert: (snapshot: S) => T,
-    observer: StreamObserver<T>,
-  ): Cancel {
-    let open = true;
-    let unsubscribe: (() => void) | undefined;
-    const cancel = () => {
-      open = false;
-      unsubscribe?.();
-      unsubscribe = undefined;
+  /** Opens a stream once the code is there; a stream cancelled before that never opens. */
+  private whenLoaded<T>(observer: StreamObserver<T>, open: (store: SdkStore) => Cancel): Cancel {
+    if (this.loaded) return open(this.loaded);
+    let cancelled = false;
+    let cancel: Cancel | undefined;
+    this.load().then(
+      (store) => {
+        if (!cancelled) cancel = open(store);
+      },
+      (failure: unknown) => {
+        if (!cancelled) observer.error?.(toFailure(failure));
+      },
+    );
+    return () => {
+      cancelled = true;
+      cancel?.();
     };
-    const fail = (error: unknown) => {
-      if (!open) return;
-      cancel(); // the SDK ends a listener after an error
-      observer.error?.(toFailure(error));
-    };
-    try {
-      unsubscribe = subscribe((snapshot) => {
-        if (open) observer.next(convert(snapshot));
-      }, fail);
-    } catch (error) {
-      queueMicrotask(() => fail(error));
-    }
-    return cancel;
   }
-}
 
-/** One identifier directly inside its collection, never a path or a reserved name. */
-export function isPlainIdentifier(id: string): boolean {
-  return (
-    id !== '' &&
-    !id.includes('/') &&
-    id !== '.' &&
-    id !== '..' &&
-    !/^__.*__$/.test(id) &&
-    new TextEncoder().encode(id).length <= MAX_IDENTIFIER_BYTES
-  );
-}
-
-function deliverOnce<T>(observer: StreamObserver<T>, value: T): Cancel {
-  let open = true;
-  queueMicrotask(() => {
-    if (open) observer.next(value);
-  });
-  return () => {
-    open = false;
-  };
+  /** Transactions run only on a loaded store. */
+  private running(): SdkStore {
+    if (!this.loaded) throw new StoreFailure('unknown', 'no transaction of this store is running');
+    return this.loaded;
+  }
 }

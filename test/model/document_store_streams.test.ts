@@ -1,12 +1,12 @@
-import { DocumentStore, StoreFailure, type DocumentView, type QueryResult } from '../../src/model/DocumentStore';
+import { DocumentStore, StoreFailure, type DocumentView, type QueryResult, type StoreLoader } from '../../src/model/DocumentStore';
 import { BiddingData } from '../../src/model/BiddingData';
 import { StoredNumber } from '../../src/model/stored_number';
 import { User } from '../../src/model/user_model';
 import { textForm } from '../../src/model/stored_number';
 import { rest, restFields, restWrite, type RestValue } from '../support/rest';
 import { REFUSE_EVERYTHING, setRules } from '../support/rules';
-import { openTestStore } from '../support/store';
-import { Recorder } from '../support/streams';
+import { emulatorHost, freshProjectId, openTestStore } from '../support/store';
+import { delay, Recorder } from '../support/streams';
 
 let store: DocumentStore;
 beforeEach(() => {
@@ -204,5 +204,52 @@ describe('a client whose settings cannot work', () => {
     await expect(store.setDocument('users', 'a@x.co', { name: 'A' })).rejects.toBeInstanceOf(StoreFailure);
     expect(await store.addDocument('auction', { itemId: 'A1' })).toMatchObject({ ok: false });
     await expect(store.runInTransaction(async () => {})).rejects.toBeInstanceOf(StoreFailure);
+  });
+});
+
+describe('a store whose code cannot be loaded', () => {
+  const unreachable: StoreLoader = () => Promise.reject(new Error('Loading chunk failed'));
+  const config = () => ({ projectId: freshProjectId(), emulatorHost: emulatorHost(), appName: `lazy-${Math.random()}`, xhrTransport: true });
+
+  test('fails every operation as unavailable, never a throw', async () => {
+    const store = new DocumentStore(config(), {}, unreachable);
+    const recorder = new Recorder<DocumentView>();
+    recorder.cancel = store.watchDocument('users', 'a@x.co', recorder);
+    expect(await recorder.untilError()).toMatchObject({ kind: 'unavailable' });
+    expect(recorder.values).toEqual([]);
+    await expect(store.setDocument('users', 'a@x.co', { name: 'A' })).rejects.toMatchObject({ kind: 'unavailable' });
+    await expect(store.setDocument('users', 'a@x.co', { name: 'A' })).rejects.toBeInstanceOf(StoreFailure);
+    expect(await store.addDocument('auction', { itemId: 'A1' })).toMatchObject({ ok: false, failure: { kind: 'unavailable' } });
+    await expect(store.runInTransaction(async () => {})).rejects.toMatchObject({ kind: 'unavailable' });
+  });
+
+  test('tries again on the next use, which then works', async () => {
+    let calls = 0;
+    const once: StoreLoader = () => (calls++ === 0 ? unreachable() : import('../../src/model/firestore/sdk_store'));
+    const store = new DocumentStore(config(), {}, once);
+    try {
+      await expect(store.setDocument('users', 'b@x.co', { name: 'B' })).rejects.toMatchObject({ kind: 'unavailable' });
+      const outcome = await store.addDocument('auction', { itemId: 'A1', eventCode: 'GALA', biddingPrice: StoredNumber.double(5), userId: 'b@x.co', dateTime: '2026-12-01 19:00:00.000' });
+      expect(outcome).toMatchObject({ ok: true });
+      expect(calls).toBe(2);
+    } finally {
+      await store.close();
+    }
+  });
+
+  test('a stream cancelled while the code is on its way never opens', async () => {
+    let release: () => void = () => undefined;
+    const slow: StoreLoader = () => new Promise((resolve) => (release = () => resolve(import('../../src/model/firestore/sdk_store'))));
+    const store = new DocumentStore(config(), {}, slow);
+    try {
+      const recorder = new Recorder<DocumentView>();
+      store.watchDocument('users', 'c@x.co', recorder)();
+      release();
+      await delay(500);
+      expect(recorder.values).toEqual([]);
+      expect(recorder.errors).toEqual([]);
+    } finally {
+      await store.close();
+    }
   });
 });

@@ -1,14 +1,15 @@
-import { runTransaction, type Firestore, type Transaction } from 'firebase/firestore';
+import type { Transaction } from 'firebase/firestore';
 import { StoreFailure } from '../store_types';
 import { isSdkError, toFailure } from './failures';
+import type { Schedule } from './schedule';
 
-/** Schedules `callback` after `ms`; returns a function that cancels it. Injectable for tests. */
-export type Schedule = (ms: number, callback: () => void) => () => void;
+export { realSchedule, type Schedule } from './schedule';
 
-export const realSchedule: Schedule = (ms, callback) => {
-  const timer = setTimeout(callback, ms);
-  return () => clearTimeout(timer);
-};
+/**
+ * One attempt of an SDK transaction (`runTransaction` with a single attempt). The runner holds
+ * no SDK code of its own: the store hands this in once its SDK code has loaded.
+ */
+export type RunOnce = (body: (sdk: Transaction) => Promise<void>) => Promise<void>;
 
 /** What a handler's attempt may do; `live` turns false once the deadline has passed. */
 export interface Attempt {
@@ -55,7 +56,7 @@ const TRANSIENT_CODES = new Set(['unavailable', 'deadline-exceeded', 'internal',
  *   awaited. One still unanswered `commitGraceMs` later fails as `unconfirmed`: it may yet land.
  */
 export function runWithDeadline(
-  db: Firestore,
+  runOnce: RunOnce | Promise<RunOnce>,
   handler: (attempt: Attempt) => Promise<void>,
   { timeLimitMs, commitGraceMs, schedule }: TransactionTiming,
 ): Promise<void> {
@@ -91,26 +92,28 @@ export function runWithDeadline(
       if (settled) return;
       if (deadlinePassed) return settle(deadlineFailure());
       let reachedCommit = false;
-      runTransaction(
-        db,
-        async (sdk) => {
-          await handler({ sdk, live });
+      Promise.resolve(runOnce)
+        .then((run) => {
+          // The store's code may have taken longer to load than the limit allows.
           if (deadlinePassed) throw deadlineFailure();
-          // From here the SDK commits; the deadline no longer decides this attempt.
-          committing = true;
-          reachedCommit = true;
-        },
-        { maxAttempts: 1 },
-      ).then(
-        () => settle(),
-        (error: unknown) => {
-          committing = false;
-          if (settled) return;
-          if (!retryable(error, reachedCommit)) return settle(handlerOrStoreFailure(error));
-          if (deadlinePassed) return settle(deadlineFailure());
-          timers.push(schedule(backoffMs(retries), () => attempt(retries + 1)));
-        },
-      );
+          return run(async (sdk) => {
+            await handler({ sdk, live });
+            if (deadlinePassed) throw deadlineFailure();
+            // From here the SDK commits; the deadline no longer decides this attempt.
+            committing = true;
+            reachedCommit = true;
+          });
+        })
+        .then(
+          () => settle(),
+          (error: unknown) => {
+            committing = false;
+            if (settled) return;
+            if (!retryable(error, reachedCommit)) return settle(handlerOrStoreFailure(error));
+            if (deadlinePassed) return settle(deadlineFailure());
+            timers.push(schedule(backoffMs(retries), () => attempt(retries + 1)));
+          },
+        );
     };
 
     const retryable = (error: unknown, atCommit: boolean): boolean => {

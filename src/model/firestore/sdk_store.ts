@@ -1,0 +1,173 @@
+import {
+  collection as collectionRef,
+  doc,
+  onSnapshot,
+  query,
+  runTransaction,
+  setDoc,
+  where,
+  writeBatch,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type Firestore,
+} from 'firebase/firestore';
+import { StoreFailure, type AddOutcome, type Cancel, type DocumentView, type QueryResult, type StreamObserver, type WriteData } from '../store_types';
+import { openConnection, type Connection, type StoreConfig } from './connection';
+import { missingView, toView } from './document_views';
+import { splitDoubles } from './double_writes';
+import { toFailure } from './failures';
+import { plainText } from './plain_text';
+import { queryAnswers } from './query_answers';
+import { isPlainIdentifier } from './identifiers';
+import type { Attempt, RunOnce } from './transaction_runner';
+
+export type QueryValue = string | number | boolean | null;
+
+/**
+ * The store's operations on the Firebase SDK, the only code with it. Loaded on the store's
+ * first use (see `DocumentStore`), so that the launch screen starts without the SDK.
+ */
+export class SdkStore {
+  private connection: Connection | undefined;
+
+  constructor(private readonly config: StoreConfig) {}
+
+  private get db(): Firestore {
+    this.connection ??= openConnection(this.config);
+    return this.connection.db;
+  }
+
+  async close(): Promise<void> {
+    const connection = this.connection;
+    this.connection = undefined;
+    await connection?.close();
+  }
+
+  watchDocument(collection: string, id: string, observer: StreamObserver<DocumentView>): Cancel {
+    if (!isPlainIdentifier(id)) return deliverOnce(observer, missingView(collection, id));
+    return this.listen<DocumentSnapshot, DocumentView>(
+      (onNext, onError) =>
+        onSnapshot(doc(this.db, plainText(collection), plainText(id)), { includeMetadataChanges: true }, onNext, onError),
+      (snapshot: DocumentSnapshot) => toView(snapshot),
+      observer,
+    );
+  }
+
+  watchWhereEqual(collection: string, field: string, value: QueryValue, observer: StreamObserver<QueryResult>): Cancel {
+    return this.listen<QuerySnapshot, QueryResult>(
+      (onNext, onError) =>
+        onSnapshot(
+          query(
+            collectionRef(this.db, plainText(collection)),
+            where(plainText(field), '==', typeof value === 'string' ? plainText(value) : value),
+          ),
+          { includeMetadataChanges: true },
+          onNext,
+          onError,
+        ),
+      queryAnswers(),
+      observer,
+    );
+  }
+
+  async setDocument(collection: string, id: string, data: WriteData): Promise<void> {
+    if (!isPlainIdentifier(id)) {
+      throw new StoreFailure('invalid-identifier', `"${id}" is not a document identifier`);
+    }
+    try {
+      await this.writeWhole(doc(this.db, plainText(collection), plainText(id)), data);
+    } catch (error) {
+      throw toFailure(error);
+    }
+  }
+
+  async addDocument(collection: string, data: WriteData): Promise<AddOutcome> {
+    try {
+      const ref = doc(collectionRef(this.db, plainText(collection)));
+      await this.writeWhole(ref, data);
+      return { ok: true, id: ref.id };
+    } catch (error) {
+      return { ok: false, failure: toFailure(error) };
+    }
+  }
+
+  /** One attempt of an SDK transaction, for the store's own time limit and retries. */
+  readonly runOnce: RunOnce = (body) => {
+    let db: Firestore;
+    try {
+      db = this.db;
+    } catch (error) {
+      // A client that cannot even be set up (a malformed setting) fails like any other store.
+      return Promise.reject(toFailure(error));
+    }
+    return runTransaction(db, body, { maxAttempts: 1 });
+  };
+
+  async getDocument(attempt: Attempt, path: string): Promise<DocumentView> {
+    return toView(await attempt.sdk.get(this.refForPath(path)));
+  }
+
+  updateDocument(attempt: Attempt, path: string, data: WriteData): void {
+    const { sdk, live } = attempt;
+    if (!live()) throw new StoreFailure('deadline-exceeded', 'the transaction ran out of time');
+    const ref = this.refForPath(path);
+    const { fields, doubleFixup } = splitDoubles(data);
+    sdk.update(ref, fields);
+    if (doubleFixup) sdk.update(ref, doubleFixup);
+  }
+
+  private async writeWhole(ref: DocumentReference, data: WriteData): Promise<void> {
+    const { fields, doubleFixup } = splitDoubles(data);
+    if (!doubleFixup) return setDoc(ref, fields);
+    const batch = writeBatch(this.db);
+    batch.set(ref, fields);
+    batch.update(ref, doubleFixup);
+    return batch.commit();
+  }
+
+  private refForPath(path: string): DocumentReference {
+    const segments = path.split('/');
+    if (segments.length !== 2 || segments[0] === '' || !isPlainIdentifier(segments[1])) {
+      throw new StoreFailure('invalid-identifier', `"${path}" is not a collection/identifier path`);
+    }
+    return doc(this.db, plainText(segments[0]), plainText(segments[1]));
+  }
+
+  private listen<S, T>(
+    subscribe: (onNext: (snapshot: S) => void, onError: (error: unknown) => void) => () => void,
+    convert: (snapshot: S) => T,
+    observer: StreamObserver<T>,
+  ): Cancel {
+    let open = true;
+    let unsubscribe: (() => void) | undefined;
+    const cancel = () => {
+      open = false;
+      unsubscribe?.();
+      unsubscribe = undefined;
+    };
+    const fail = (error: unknown) => {
+      if (!open) return;
+      cancel(); // the SDK ends a listener after an error
+      observer.error?.(toFailure(error));
+    };
+    try {
+      unsubscribe = subscribe((snapshot) => {
+        if (open) observer.next(convert(snapshot));
+      }, fail);
+    } catch (error) {
+      queueMicrotask(() => fail(error));
+    }
+    return cancel;
+  }
+}
+
+function deliverOnce<T>(observer: StreamObserver<T>, value: T): Cancel {
+  let open = true;
+  queueMicrotask(() => {
+    if (open) observer.next(value);
+  });
+  return () => {
+    open = false;
+  };
+}
