@@ -3,6 +3,10 @@ module.exports = function (api) {
   const testing = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: [
+      // Each of Paper's components from its own module, not the whole library from its index.
+      'react-native-paper/babel',
+      ...(testing ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme; under that name the build takes it from
+// its own module instead of the whole library (see babel.config.js).
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { AppColors, greyShades as grey, pinkShades as pink } from './colors';
 
 type ErrorRole = 'error' | 'onError' | 'errorContainer' | 'onErrorContainer';
