@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { startTransition, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PictureFrame } from '../customui/picture_frame';
 import { ImagePager, PictureStrip } from '../customui/picture_strip';
@@ -46,6 +46,8 @@ export class BiddingPageState extends PageState<BiddingValues> {
   readonly imagePager = new ImagePager(1, 0.8);
   /** The caret the field itself reports for the text before the filter reduced it. */
   private unreducedCaret: number | undefined;
+  /** Submissions whose outcome has not come yet; `pending` shows it. */
+  private submissions = 0;
 
   constructor(
     item: DocumentView,
@@ -135,11 +137,17 @@ export class BiddingPageState extends PageState<BiddingValues> {
     const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
     const minPrice = this.getBiddingPrice();
     if (minPrice === undefined) return;
-    this.setState({ pending: this.state.pending + 1 });
+    // The button shows the pending bid in a redraw that yields to other work: a plain redraw at
+    // the press held the bid back from the store for as long as it took. The dialog opens before
+    // the screen redraws again, for the same reason.
+    this.submissions += 1;
+    startTransition(() => this.showSubmissions());
     void submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }).then((outcome) => {
-      this.setState({ pending: this.state.pending - 1 });
-      if (outcome.kind === 'accepted') return this._showUIDialog();
-      if (outcome.kind === 'unconfirmed') return this.showUnconfirmedDialog();
+      this.submissions -= 1;
+      if (outcome.kind === 'accepted') this._showUIDialog();
+      if (outcome.kind === 'unconfirmed') this.showUnconfirmedDialog();
+      this.showSubmissions();
+      if (outcome.kind === 'accepted' || outcome.kind === 'unconfirmed') return;
       // Only the test's rejection brings the item as the transaction read it.
       if (outcome.kind === 'rejected') {
         this.setState({ item: outcome.fresh, amountEntry: this._reCalculateBiddingPrice(outcome.fresh), selection: undefined });
@@ -151,6 +159,10 @@ export class BiddingPageState extends PageState<BiddingValues> {
         'Ok',
       );
     });
+  }
+
+  private showSubmissions(): void {
+    if (this.state.pending !== this.submissions) this.setState({ pending: this.submissions });
   }
 
   /** The success dialog; the screen closes as soon as it has closed, however it was closed. */
