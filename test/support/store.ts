@@ -32,3 +32,16 @@ export function installTestStore(scope: 'file' | 'test' = 'test'): () => Documen
     return store;
   };
 }
+
+/** Opens test stores on demand, each closed after the test that opened it. */
+export function storesClosedAfterEach(): typeof openTestStore {
+  const opened: DocumentStore[] = [];
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((store) => store.close()));
+  });
+  return (...args) => {
+    const store = openTestStore(...args);
+    opened.push(store);
+    return store;
+  };
+}
