@@ -344,18 +344,6 @@ export async function isEmulatorRunning(hostPort) {
 }
 
 /**
- * Deletes every document of the project (rules stay as they are).
- * @param {string} hostPort
- * @param {string} projectId
- */
-export async function clearProject(hostPort, projectId) {
-  await request(
-    `http://${hostPort}/emulator/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-}
-
-/**
  * Creates or replaces one document.
  * @param {string} hostPort
  * @param {string} projectId

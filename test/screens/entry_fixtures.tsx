@@ -6,12 +6,13 @@ import { installTestStore, openTestStore } from '../support/store';
 import { delay, Recorder } from '../support/streams';
 
 /** A store on a project of the file's own, installed as the shared instance for its tests. */
-export const useScreenStore = () => installTestStore('file');
+export const installScreenStore = () => installTestStore('file');
 
 /** Runs `body` over a store of its own whose rules refuse every read and write. */
 export async function withRefusingStore(body: (store: DocumentStore) => Promise<void>): Promise<void> {
   const previous = DocumentStore.instance;
   const store = openTestStore();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the shared store, no hook
   DocumentStore.useInstance(store);
   try {
     await setRules(
@@ -20,6 +21,7 @@ export async function withRefusingStore(body: (store: DocumentStore) => Promise<
     );
     await body(store);
   } finally {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
     DocumentStore.useInstance(previous);
     await store.close();
   }

@@ -6,7 +6,7 @@ import { siteUrl } from '../../src/util/settings';
 import { renderApp } from '../support/render';
 import { restFields, type RestValue } from '../support/rest';
 import { delay } from '../support/streams';
-import { firstDialog, openDialogs, pressText, shownText, typeAll, typeInto, uniqueTag, useScreenStore, withRefusingStore } from './entry_fixtures';
+import { firstDialog, openDialogs, pressText, shownText, typeAll, typeInto, uniqueTag, installScreenStore, withRefusingStore } from './entry_fixtures';
 
 jest.mock('../../src/screens/home_page', () => ({ HomePage: () => null }));
 
@@ -34,7 +34,7 @@ const MESSAGES: Record<string, string> = {
 };
 const TERMS_DIALOG = { title: 'Error ', message: 'Please accept terms and condition', buttonLabel: 'OK' };
 
-const store = useScreenStore();
+const store = installScreenStore();
 
 const validForm = (email: string): Record<string, string> => ({
   [EMAIL]: email,

@@ -1,8 +1,6 @@
 // The SDK's browser build needs XMLHttpRequest, which Node lacks: xhr2 provides it. WebChannel
 // sends an empty body with its GETs, about which xhr2 warns on every poll; drop the body.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const BaseXHR = require('xhr2') as typeof XMLHttpRequest;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { Agent } = require('node:http') as typeof import('node:http');
 
 // Node's keep-alive agent reuses connections that the emulator has already closed; the request

@@ -7,7 +7,7 @@ import {
   type FirestoreSettings,
 } from 'firebase/firestore';
 
-/** How the client is bound to a Firebase project; see src/main/settings.ts. */
+/** How the client is bound to a Firebase project; see src/util/settings.ts. */
 export interface StoreConfig {
   readonly projectId: string;
   readonly apiKey?: string;
