@@ -2,8 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/setup/test-environment.js',
-  setupFiles: ['<rootDir>/test/setup/environment.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/setup/after-env.ts'],
+  setupFiles: ['<rootDir>/test/setup/environment.ts', '<rootDir>/test/setup/still_animations.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup/after-env.ts', '<rootDir>/test/setup/console_guard.ts'],
   globalSetup: '<rootDir>/test/setup/emulator-global-setup.mjs',
   globalTeardown: '<rootDir>/test/setup/emulator-global-teardown.mjs',
   testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
@@ -20,6 +20,4 @@ module.exports = {
     '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.cjs.js',
   },
   testTimeout: 30000,
-  // A closed Firestore client leaves its last long-poll request open until the emulator ends it.
-  forceExit: true,
 };

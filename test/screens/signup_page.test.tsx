@@ -108,7 +108,7 @@ describe('the checks run on the press only', () => {
     renderForm();
     typeAll(validForm('ann@x.co'));
     for (const [text, accepted] of cases) {
-      dialogStore.reset();
+      act(() => dialogStore.reset());
       typeInto(fieldText, text);
       pressText(REGISTER);
       // With the box unticked, a form that passes every check ends in the terms dialog.
