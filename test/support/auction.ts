@@ -4,7 +4,7 @@ import { nodeFetch } from './node_fetch';
 import { rest, restWrite, type RestValue } from './rest';
 import { emulatorHost } from './store';
 import { Recorder } from './streams';
-export { installTestStore } from './store';
+export { installTestStore } from './screen_store';
 
 export const EVENT = 'GALA24';
 

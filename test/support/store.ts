@@ -1,4 +1,5 @@
 import { DocumentStore, type DocumentStoreOptions } from '../../src/model/DocumentStore';
+import type { StoreConfig } from '../../src/model/firestore/connection';
 
 let opened = 0;
 
@@ -16,32 +17,12 @@ export function freshProjectId(): string {
   return `demo-t${process.env.JEST_WORKER_ID ?? '0'}-${random}-${opened}`;
 }
 
-/** A store on its own emulator project. */
-export function openTestStore(options: DocumentStoreOptions = {}, projectId = freshProjectId()): DocumentStore {
-  return new DocumentStore(
-    { projectId, emulatorHost: emulatorHost(), appName: `test-${projectId}-${Math.random()}`, xhrTransport: true },
-    options,
-  );
+/** How a test's store reaches its own emulator project. */
+export function testStoreConfig(projectId = freshProjectId()): StoreConfig {
+  return { projectId, emulatorHost: emulatorHost(), appName: `test-${projectId}-${Math.random()}`, xhrTransport: true };
 }
 
-/**
- * Installs a store on a fresh emulator project as the shared instance the screens use: one for
- * the whole file, or a new one for every test. Returns the store in force.
- */
-export function installTestStore(scope: 'file' | 'test' = 'test'): () => DocumentStore {
-  let store: DocumentStore | undefined;
-  const [setUp, tearDown] = scope === 'file' ? [beforeAll, afterAll] : [beforeEach, afterEach];
-  setUp(() => {
-    store = openTestStore();
-    DocumentStore.useInstance(store);
-  });
-  tearDown(async () => {
-    DocumentStore.useInstance(undefined);
-    await store?.close();
-    store = undefined;
-  });
-  return () => {
-    if (!store) throw new Error('the test store exists only while its tests run');
-    return store;
-  };
+/** A store on its own emulator project. */
+export function openTestStore(options: DocumentStoreOptions = {}, projectId = freshProjectId()): DocumentStore {
+  return new DocumentStore(testStoreConfig(projectId), options);
 }
