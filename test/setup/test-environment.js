@@ -1,9 +1,11 @@
 // The React Native test environment replaces fetch with a mock; the tests' REST helpers need
 // Node's own, which they find under a name of their own.
 //
-// A test file's timers end with it. The Firestore SDK starts a 45 s watchdog for the request
-// that tells the server a closed channel has gone, and nothing stops it when that request
-// finishes; left running, such timers keep the worker process alive after its last file.
+// A test file's timers and connections end with it; left open, they keep the worker process
+// alive after its last file. The Firestore SDK starts a 45 s watchdog for the request that tells
+// the server a closed channel has gone, and nothing stops it when that request finishes; and a
+// store closed by the file's last hook may still have that request on its way.
+const { Agent } = require('node:http');
 const { promisify } = require('node:util');
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 
@@ -11,11 +13,13 @@ module.exports = class LumivaleTestEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
     super(config, context);
     this.global.nodeFetch = globalThis.fetch;
+    this.global.xhrHttpAgent = new Agent({ keepAlive: false });
     this.pendingTimers = trackTimers(this.global);
   }
 
   async teardown() {
     this.pendingTimers.clearAll();
+    this.global.xhrHttpAgent.destroy();
     await super.teardown();
   }
 };
