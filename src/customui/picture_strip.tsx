@@ -52,6 +52,8 @@ export function PictureStrip({ pager, pageCount, renderPage }: PictureStripProps
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    // The pager belongs to the page state and outlives this view: recording the page is its job.
+    // eslint-disable-next-line react-hooks/immutability
     pager.page = Math.min(Math.max(page, 0), pageCount - 1);
   };
 

@@ -9,9 +9,6 @@ import { appTheme } from '../theme/theme';
 import { DialogHost } from '../util/ui_utils';
 import { AppErrorBoundary } from './error_boundary';
 
-/** The locale the app is written for; its texts are fixed in the code. */
-export const APP_LOCALE = 'en-US';
-
 /**
  * The application: title "Lumivale", the pink light theme, and the stack of pages whose first
  * page is the launch screen with the sign-in form. Screens draw at once; Montserrat takes over

@@ -6,8 +6,6 @@ import { LaunchPageState } from './launch_page_state';
 import { LoginPage } from './login_page';
 import { SignUpPage } from './signup_page';
 
-export { LaunchPageState } from './launch_page_state';
-
 const logo: ImageSourcePropType = require('../../images/lumivales_logo.png');
 
 /**

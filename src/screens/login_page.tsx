@@ -8,8 +8,6 @@ import { emailKeyboard } from './email_keyboard';
 import { entryFormStyles as styles } from './entry_form_styles';
 import { LoginPageState } from './login_page_state';
 
-export { LoginPageState } from './login_page_state';
-
 /** The sign-in form: e-mail address and event code, checked only when the button is pressed. */
 export function LoginPage() {
   const navigation = useAppNavigation();

@@ -8,8 +8,6 @@ import { entryFormStyles } from './entry_form_styles';
 import { SIGN_UP_FIELDS, SIGN_UP_ROWS, type SignUpEntry } from './signup_fields';
 import { SignUpPageState } from './signup_page_state';
 
-export { SignUpPageState } from './signup_page_state';
-
 interface SignUpFieldProps {
   readonly entry: SignUpEntry;
   readonly text: string;

@@ -32,6 +32,5 @@ export const AppColors = {
   black: '#000000',
   grey: '#9E9E9E',
   teal: '#009688',
-  divider: '#E0E0E0',
   transparent: 'transparent',
 } as const;

@@ -1,6 +1,6 @@
 import { BiddingData } from '../../src/model/BiddingData';
 import { submitBid, type BidOutcome } from '../../src/model/bid_submission';
-import { DocumentStore, type QueryResult } from '../../src/model/DocumentStore';
+import type { DocumentStore, QueryResult } from '../../src/model/DocumentStore';
 import { watchEventItems } from '../../src/model/item_lists';
 import { decimalOf } from '../../src/model/stored_number';
 import { EVENT, seedItem, seedRegistration } from '../support/auction';
