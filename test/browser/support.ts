@@ -39,3 +39,56 @@ export async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   return context.newPage();
 }
+
+// Pages beneath the top one stay in the document, hidden: look only at what is shown.
+export const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+export const shownField = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** Signs in from a fresh launch screen and waits for the home screen's list. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(webUrl('/'));
+  await shownField(page, 'Email Id').fill(email);
+  await shownField(page, 'Enter Event Code').fill(eventCode());
+  await shown(page, 'Sign in to the event').click();
+  await shown(page, 'Sign Out').waitFor();
+}
+
+export interface AxeViolation {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly nodes: readonly string[];
+}
+
+const AXE_FILE = require.resolve('axe-core/axe.min.js');
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * The serious and critical findings of axe-core (WCAG 2.2 A and AA, and its best practices) on
+ * what the page shows now. Colour contrast is measured by a test of its own.
+ */
+export async function axeFindings(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_FILE });
+  // Code run in the page is written without async or spreads, which the test's compiler would
+  // turn into helpers the page does not have.
+  return page.evaluate((tags) => {
+    type Result = { violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<Result> } }).axe;
+    const options = { runOnly: { type: 'tag', values: tags }, rules: { 'color-contrast': { enabled: false } } };
+    return axe.run(document, options).then((result) =>
+      result.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({ id: violation.id, impact: violation.impact, nodes: violation.nodes.map((node) => node.target.join(' ')) })),
+    );
+  }, WCAG_TAGS);
+}
+
+/** The element that has keyboard focus: its role and accessible name as the page gives them. */
+export async function focused(page: Page): Promise<{ role: string | null; name: string }> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return { role: null, name: '' };
+    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    return { role, name: name.trim() };
+  });
+}
