@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { ContrastColors } from '../theme/colors';
@@ -98,13 +98,14 @@ const describedBy = (id: string) => (isWeb ? ({ 'aria-describedby': id } as obje
  */
 function useDialogFocus(surface: React.RefObject<View | null>, isTop: boolean, onDismiss: () => void): void {
   const dismiss = useRef(onDismiss);
+  // Taken while the dialog is first drawn: once the pages behind turn inert, focus has left them.
+  const [returnTo] = useState(focusedElement);
   useEffect(() => {
     dismiss.current = onDismiss;
   }, [onDismiss]);
 
   useEffect(() => {
     if (!isWeb) return undefined;
-    const returnTo = focusedElement();
     const root = elementOf(surface.current);
     if (root) (tabStopsWithin(root)[0] ?? root).focus();
     return () => {
@@ -112,7 +113,7 @@ function useDialogFocus(surface: React.RefObject<View | null>, isTop: boolean, o
         if (focusedElement() === null && canTakeFocus(returnTo)) returnTo.focus();
       });
     };
-  }, [surface]);
+  }, [surface, returnTo]);
 
   useEffect(() => {
     if (!isTop || Platform.OS !== 'android') return undefined;

@@ -43,6 +43,7 @@ export function BidAmountPanel(props: BidAmountPanelProps) {
         onChangeText={props.onChangeText}
         onSelectionChange={onSelectionChange}
         submitBehavior="blurAndSubmit"
+        blurOnSubmit={false}
         onSubmitEditing={props.onSubmit}
       />
       <View style={styles.gap} />

@@ -15,6 +15,8 @@ export { LoginPageState } from './login_page_state';
 /**
  * The sign-in form: e-mail address and event code, checked only when the button is pressed.
  * Enter in the e-mail field moves on to the code; Enter in the code signs in, as the button does.
+ * (`blurOnSubmit` is what the browser's input reads; a phone reads `submitBehavior`.) Focus
+ * stays in the field, so a dialog gives it back there.
  */
 export function LoginPage() {
   const navigation = useAppNavigation();
@@ -31,6 +33,7 @@ export function LoginPage() {
         message={messages.emailEntry}
         returnKeyType="next"
         submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={() => codeField.current?.focus()}
         {...emailKeyboard}
       />
@@ -43,6 +46,7 @@ export function LoginPage() {
         inputRef={codeField}
         returnKeyType="go"
         submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={() => pageState.signIn()}
       />
       <RaisedButton style={styles.button} onPress={() => pageState.signIn()}>

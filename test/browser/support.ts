@@ -41,7 +41,8 @@ export async function phonePage(browser: Browser): Promise<Page> {
 }
 
 // Pages beneath the top one stay in the document, hidden: look only at what is shown.
-export const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+export const shown = (page: Page, text: string, { partial = false } = {}) =>
+  page.getByText(text, { exact: !partial }).filter({ visible: true }).first();
 export const shownField = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Signs in from a fresh launch screen and waits for the home screen's list. */
@@ -91,4 +92,45 @@ export async function focused(page: Page): Promise<{ role: string | null; name: 
     const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
     return { role, name: name.trim() };
   });
+}
+
+type RestField = { stringValue: string } | { booleanValue: boolean } | { nullValue: null };
+
+/** Sets fields of a document as an organiser would, past the rules, in the tests' emulator. */
+export async function organiserWrite(path: string, fields: Record<string, RestField>): Promise<void> {
+  const { LUMIVALE_E2E_EMULATOR_HOST: host, LUMIVALE_E2E_PROJECT_ID: project } = process.env;
+  const mask = Object.keys(fields).map((name) => `updateMask.fieldPaths=${encodeURIComponent(name)}`).join('&');
+  const url = `http://${host}/v1/projects/${project}/databases/(default)/documents/${path}?${mask}`;
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) throw new Error(`writing ${path} failed: ${response.status} ${await response.text()}`);
+}
+
+/** Opens the bidding screen of `title` from the home screen's event list. */
+export async function openItem(page: Page, title: string): Promise<void> {
+  await shown(page, title).click();
+  await shown(page, 'SUBMIT YOUR BID').waitFor();
+}
+
+/** Submits the amount the bidding screen offers and closes the success dialog. */
+export async function bidOfferedAmount(page: Page, whileShown?: () => Promise<void>): Promise<void> {
+  await shown(page, 'SUBMIT YOUR BID').click();
+  await shown(page, 'Bid was successfull').waitFor();
+  await whileShown?.();
+  await shown(page, 'Ok').click();
+  await shown(page, 'Sign Out').waitFor();
+}
+
+/** Waits until `read` gives `expected` (deep equality), then asserts it; the last value is reported. */
+export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let value = await read();
+  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
 }
