@@ -12,10 +12,21 @@ interface Notice extends Outbid {
   readonly number: number;
 }
 
-/** Whether the calling page is the top page, kept up to date. */
-function useIsTopPage(navigation: AppNavigation): boolean {
+/** Whether the calling page is the top page, kept up to date; `onLeft` runs when it stops being it. */
+function useIsTopPage(navigation: AppNavigation, onLeft: () => void): boolean {
   const [isTop, setIsTop] = useState(() => navigation.isTopPage());
-  useEffect(() => navigation.onTopPageChange(setIsTop), [navigation]);
+  const left = useRef(onLeft);
+  useEffect(() => {
+    left.current = onLeft;
+  }, [onLeft]);
+  useEffect(
+    () =>
+      navigation.onTopPageChange((top) => {
+        setIsTop(top);
+        if (!top) left.current();
+      }),
+    [navigation],
+  );
   return isTop;
 }
 
@@ -23,13 +34,16 @@ function useIsTopPage(navigation: AppNavigation): boolean {
  * "You were outbid on " and the item's title, one notice at a time, for as long as the guest is
  * signed in on the home screen: the "My Products" list exists only while its tab is shown, so
  * the home screen keeps a watch of its own. A notice waits while another page (a bidding
- * screen) covers the home screen, and shows once the home screen is on top again. The notices
+ * screen) covers the home screen, and shows once the home screen is on top again; one being
+ * shown when the guest leaves the home screen counts as seen. The notices
  * sit in a live region, so screen readers announce each one.
  */
 export function OutbidNotices({ user, navigation }: { readonly user: User; readonly navigation: AppNavigation }) {
   const [waiting, setWaiting] = useState<readonly Notice[]>([]);
   const told = useRef(0);
-  const isTop = useIsTopPage(navigation);
+  const dismiss = () => setWaiting((notices) => notices.slice(1));
+  // While the home screen is on top the first notice is shown; leaving it, the guest has seen it.
+  const isTop = useIsTopPage(navigation, dismiss);
 
   useEffect(
     () =>
@@ -42,7 +56,6 @@ export function OutbidNotices({ user, navigation }: { readonly user: User; reado
   );
 
   const notice = isTop ? waiting[0] : undefined;
-  const dismiss = () => setWaiting((notices) => notices.slice(1));
   return (
     <View style={styles.region} pointerEvents="box-none" aria-live="polite" role="status">
       <Snackbar key={notice?.number} visible={notice !== undefined} onDismiss={dismiss} duration={SHOWN_MS}>

@@ -77,7 +77,7 @@ export function SignUpPage() {
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   wide: { flexGrow: 5, flexShrink: 1, flexBasis: 0, minWidth: 200 },
-  narrow: { flexGrow: 3, flexShrink: 1, flexBasis: 0, minWidth: 150 },
+  narrow: { flexGrow: 3, flexShrink: 1, flexBasis: 0, minWidth: 164 },
   terms: { flexDirection: 'row', alignItems: 'center' },
   termsLink: { paddingVertical: 8, paddingHorizontal: 4 },
 });
