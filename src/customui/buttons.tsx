@@ -36,7 +36,7 @@ export function FlatTextButton({ children, onPress, style, color }: ButtonProps 
       borderless
       onPress={onPress}
       accessibilityRole="button"
-      style={[styles.touch, styles.flat, { borderRadius: 5 * theme.roundness }, style]}
+      style={[styles.flat, { borderRadius: 5 * theme.roundness }, style]}
     >
       <Label color={color} style={styles.flatLabel}>
         {children}
@@ -59,7 +59,7 @@ function Label({ children, color, style, busy = false }: { readonly children: Re
 const styles = StyleSheet.create({
   raised: { minWidth: 64 },
   touch: { flexGrow: 1 },
-  flat: { minWidth: 64, justifyContent: 'center' },
+  flat: { minWidth: 64, minHeight: 40, justifyContent: 'center', flexShrink: 1 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { marginVertical: 10, marginHorizontal: 24, textAlign: 'center', flexShrink: 1 },
   flatLabel: { marginHorizontal: 12 },

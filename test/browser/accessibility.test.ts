@@ -239,6 +239,11 @@ test('sign-in and a bid by keyboard alone', async () => {
     await eventually(() => focused(page), { role: 'heading', name: 'Item No:gala24-vineyard-tasting' });
     // The picture strip is a stop of its own, then the amount, whose Enter submits.
     expect(await tabTo(page, `Pictures of ${item}`)).toBe(1);
+    const strip = page.getByRole('group', { name: `Pictures of ${item}` });
+    const scrolled = () => strip.evaluate((pictures) => Math.round(pictures.scrollLeft / (pictures.clientWidth * 0.8)));
+    expect(await scrolled()).toBe(1);
+    await page.keyboard.press('ArrowRight');
+    await eventually(scrolled, 2);
     await tabTo(page, 'Please enter your bidding amount(CAD)');
     await page.keyboard.press('Enter');
     await shown(page, 'Bid was successfull').waitFor();
