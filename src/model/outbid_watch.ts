@@ -20,6 +20,8 @@ export function watchOutbids(
   userId: string | null,
   onOutbid: (item: Outbid) => void,
   store: DocumentStore = DocumentStore.instance,
+  /** Told the identifiers held after each confirmed answer: the watch has caught up to them. */
+  onHeld: (ids: ReadonlySet<string>) => void = () => undefined,
 ): Cancel {
   let held: ReadonlySet<string> | undefined;
   let closed = false;
@@ -52,6 +54,7 @@ export function watchOutbids(
         const before = held;
         held = now;
         if (before) for (const id of before) if (!now.has(id)) confirm(id);
+        onHeld(now);
       },
     },
     store,
