@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { ContrastColors } from '../theme/colors';
@@ -92,11 +92,12 @@ const outsideTapOnWeb = isWeb ? ({ tabIndex: -1, 'aria-hidden': true } as const)
 const describedBy = (id: string) => (isWeb ? ({ 'aria-describedby': id } as object) : {});
 
 /**
- * On Android the back action dismisses the top dialog. In the browser: focus moves to the dialog's first control when it opens; while it is the top
- * dialog, Tab stays inside, focus that strays outside comes back and Escape dismisses it; when it
- * closes, focus goes back to where it was, unless something else has taken it meanwhile.
+ * On Android the back action dismisses the top dialog. In the browser: focus moves to the
+ * dialog's first control when it opens; while it is the top dialog, Tab stays inside, focus that
+ * strays outside comes back and Escape dismisses it; when it closes, focus goes back to where it
+ * was, unless something else has taken it meanwhile.
  */
-function useDialogFocus(surface: React.RefObject<View | null>, isTop: boolean, onDismiss: () => void): void {
+function useDialogFocus(surface: RefObject<View | null>, isTop: boolean, onDismiss: () => void): void {
   const dismiss = useRef(onDismiss);
   // Taken while the dialog is first drawn: once the pages behind turn inert, focus has left them.
   const [returnTo] = useState(focusedElement);

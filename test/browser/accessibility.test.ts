@@ -5,8 +5,8 @@ import {
   bidOfferedAmount,
   eventCode,
   focused,
-  guests,
   launchBrowser,
+  newGuest,
   openItem,
   organiserWrite,
   phonePage,
@@ -212,11 +212,12 @@ test('registration by keyboard: Tab goes field to field past the clear buttons, 
 
 test('sign-in and a bid by keyboard alone', async () => {
   const item = 'Vineyard Tour and Tasting for Four';
+  const guest = await newGuest('keyboard');
   await onPage(async (page) => {
     await page.goto(webUrl('/'));
     await shownField(page, 'Email Id').waitFor();
     await tabTo(page, 'Email Id');
-    await page.keyboard.type(guests()[0]);
+    await page.keyboard.type(guest);
     await page.keyboard.press('Enter');
     expect(await focused(page)).toEqual({ role: 'input', name: 'Enter Event Code' });
     await page.keyboard.type(eventCode());

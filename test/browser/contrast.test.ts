@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { eventCode, guests, launchBrowser, openItem, organiserWrite, phonePage, shown, shownField, signIn, webUrl } from './support';
+import { eventCode, guests, launchBrowser, newGuest, openItem, organiserWrite, phonePage, shown, shownField, signIn, webUrl } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -111,7 +111,6 @@ test("every colour pair of the README's table measures as written, and each not 
 
   const page = await phonePage(browser);
   const other = await phonePage(browser);
-  const guest = `contrast.${Date.now()}@lumivale.example`;
   try {
     await page.goto(webUrl('/'));
     const email = shownField(page, 'Email Id');
@@ -151,9 +150,8 @@ test("every colour pair of the README's table measures as written, and each not 
     await page.keyboard.press('Space');
     await record('Checkbox, ticked', glyphIn(box), 'text');
 
-    // A guest of their own, who holds one item until the other guest's bid takes it.
-    const nulls = ['name', 'addressLine1', 'addressLine2', 'city', 'zipCode', 'province', 'phoneNumber', 'numberOfFamilyMember', 'consentAcceptedDateTime', 'eventCode', 'userId'];
-    await organiserWrite(`users/${guest}`, Object.fromEntries(nulls.map((key) => [key, { nullValue: null }])));
+    // A guest of their own, who holds one item until another guest's bid takes it.
+    const guest = await newGuest('contrast');
     await signIn(page, guest);
     await shown(page, 'Chef\'s Table Dinner for Six').waitFor();
     await record('Title bar title', page.getByRole('heading', { name: 'Lumivale' }).filter({ visible: true }), 'text');

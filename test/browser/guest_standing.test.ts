@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { bidOfferedAmount, eventually, guests, launchBrowser, openItem, phonePage, shown, signIn } from './support';
+import { bidOfferedAmount, eventually, guests, launchBrowser, newGuest, openItem, phonePage, shown, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +33,7 @@ const announced = (page: Page) =>
   );
 
 test('an outbid guest is told so, on the home screen at once, from a bidding screen once back; the rows say who holds the top bid', async () => {
-  const [ann, bob] = [await signedIn(guests()[0]), await signedIn(guests()[1])];
+  const [ann, bob] = [await signedIn(await newGuest('ann')), await signedIn(await newGuest('bob'))];
   try {
     await openItem(ann, GUITAR);
     await bidOfferedAmount(ann);

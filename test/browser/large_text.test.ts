@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { eventCode, guests, launchBrowser, openItem, shown, shownField, signIn, webUrl } from './support';
+import { eventCode, guests, launchBrowser, newGuest, openItem, shown, shownField, signIn, webUrl } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,7 +55,7 @@ describe.each([
       await shown(page, 'Invalid Zipcode').waitFor();
       cut['registration form with its messages'] = await cutTexts(page);
 
-      await signIn(page, guests()[0]);
+      await signIn(page, await newGuest('large-text'));
       await shown(page, LONG_TITLE).waitFor();
       cut['"Auction Products"'] = await cutTexts(page);
       const title = shown(page, LONG_TITLE);

@@ -134,3 +134,27 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
   }
   expect(value).toEqual(expected);
 }
+
+const REGISTRATION_KEYS = [
+  'name',
+  'addressLine1',
+  'addressLine2',
+  'city',
+  'zipCode',
+  'province',
+  'phoneNumber',
+  'numberOfFamilyMember',
+  'consentAcceptedDateTime',
+  'eventCode',
+  'userId',
+];
+
+/**
+ * A guest registered for this test alone, so that what it bids leaves the demo guests' lists
+ * as other tests expect them. Returns the e-mail address to sign in with.
+ */
+export async function newGuest(name: string): Promise<string> {
+  const email = `${name}.${Date.now()}@lumivale.example`;
+  await organiserWrite(`users/${email}`, Object.fromEntries(REGISTRATION_KEYS.map((key) => [key, { nullValue: null }])));
+  return email;
+}
