@@ -67,7 +67,7 @@ describe.each([
       expect(drawn).toEqual({ ellipsis: 'ellipsis', cut: true, name: expect.stringMatching(new RegExp(`^${LONG_TITLE}, `)) });
 
       await shown(page, 'My Products').click();
-      await page.waitForTimeout(300);
+      await shown(page, 'You do not hanve any item in your account with max bid price').waitFor();
       cut['"My Products"'] = await cutTexts(page);
       await shown(page, 'Auction Products').click();
       await openItem(page, LONG_TITLE);
