@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { eventCode, guests, launchBrowser, newGuest, openItem, shown, shownField, signIn, webUrl } from './support';
 
 let browser: Browser;
@@ -24,6 +24,20 @@ async function cutTexts(page: Page): Promise<Cut[]> {
   if (!(await page.evaluate(() => 'lumivaleCutTexts' in window))) await page.addScriptTag({ path: CUT_TEXTS });
   const cut = await page.evaluate(() => (window as unknown as { lumivaleCutTexts(): Cut[] }).lumivaleCutTexts());
   return cut.filter(({ testId }) => testId !== 'event-row-title' && !/^text-input-outlined-label-/.test(testId ?? ''));
+}
+
+/** Waits until `target` has slid into place (a tab's page slides in from the side). */
+async function cameToRest(target: Locator): Promise<void> {
+  await target.waitFor();
+  let last = '';
+  for (let tries = 0; tries < 50; tries += 1) {
+    const box = await target.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last && box.x >= 0) return;
+    last = now;
+    await target.page().waitForTimeout(100);
+  }
+  throw new Error('the page did not come to rest');
 }
 
 async function withViewport(width: number, height: number, scale: number, steps: (page: Page) => Promise<void>): Promise<void> {
@@ -67,7 +81,7 @@ describe.each([
       expect(drawn).toEqual({ ellipsis: 'ellipsis', cut: true, name: expect.stringMatching(new RegExp(`^${LONG_TITLE}, `)) });
 
       await shown(page, 'My Products').click();
-      await shown(page, 'You do not hanve any item in your account with max bid price').waitFor();
+      await cameToRest(shown(page, 'You do not hanve any item in your account with max bid price'));
       cut['"My Products"'] = await cutTexts(page);
       await shown(page, 'Auction Products').click();
       await openItem(page, LONG_TITLE);
