@@ -1,12 +1,14 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../routes/navigation';
 import type { PageRoute } from '../routes/page_route';
+import { installFocusRing } from '../theme/focus_ring';
 import { montserratFonts } from '../theme/fonts';
 import { appTheme } from '../theme/theme';
-import { DialogHost } from '../util/ui_utils';
+import { DialogHost, PagesBehindDialogs } from '../util/ui_utils';
 import { AppErrorBoundary } from './error_boundary';
 
 /**
@@ -21,6 +23,7 @@ export function MyApp() {
 /** The providers around the stack; tests start it on a page of their own. */
 export function AppRoot({ home }: { readonly home?: PageRoute }) {
   useFonts(montserratFonts);
+  useEffect(installFocusRing, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
@@ -28,7 +31,9 @@ export function AppRoot({ home }: { readonly home?: PageRoute }) {
         <AppErrorBoundary>
           {(generation) => (
             <>
-              <AppNavigator key={generation} home={generation === 0 ? home : undefined} />
+              <PagesBehindDialogs>
+                <AppNavigator key={generation} home={generation === 0 ? home : undefined} />
+              </PagesBehindDialogs>
               <DialogHost />
             </>
           )}
