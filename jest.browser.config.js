@@ -4,6 +4,7 @@ module.exports = {
   testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
   globalSetup: '<rootDir>/test/browser/setup/global-setup.mjs',
   globalTeardown: '<rootDir>/test/browser/setup/global-teardown.mjs',
+  setupFilesAfterEnv: ['<rootDir>/test/setup/console_guard.ts'],
   transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   maxWorkers: 1,
   testTimeout: 60000,

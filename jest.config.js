@@ -15,8 +15,8 @@ const app = {
   rootDir: __dirname,
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/setup/test-environment.js',
-  setupFiles: ['<rootDir>/test/setup/environment.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/setup/after-env.ts'],
+  setupFiles: ['<rootDir>/test/setup/environment.ts', '<rootDir>/test/setup/still_animations.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup/after-env.ts', '<rootDir>/test/setup/console_guard.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/test/rules/', '<rootDir>/test/admin/'],
   transform: {
@@ -62,6 +62,4 @@ module.exports = {
   globalSetup: '<rootDir>/test/setup/emulator-global-setup.mjs',
   globalTeardown: '<rootDir>/test/setup/emulator-global-teardown.mjs',
   testTimeout: 30000,
-  // A closed Firestore client leaves its last long-poll request open until the emulator ends it.
-  forceExit: true,
 };

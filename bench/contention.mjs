@@ -102,6 +102,9 @@ export async function contention({ hostPort, workDir, newProject }) {
       unconfirmed: count('unconfirmed'), other: count('other'),
       highestWon: stored.price === top.amount && stored.userId === top.userId,
       answerMs: summary(results.map((r) => r.ms)),
+      attemptsPerGuest: results.reduce((sum, r) => sum + r.attempts, 0) / results.length,
+      commitsSent: results.reduce((sum, r) => sum + r.commits, 0),
+      logStoredMs: summary(results.flatMap((r) => (r.logStoredMs === undefined ? [] : [r.logStoredMs]))),
     };
   };
 
@@ -119,6 +122,10 @@ export async function contention({ hostPort, workDir, newProject }) {
   console.log(table(header, rows.map((r) => [
     r.size, r.runner, percent(r.accepted + r.rejected, r.size), percent(r.timeLimit + r.unconfirmed, r.size),
     percent(r.other, r.size), r.highestWon ? 'yes' : 'no', fixed(r.answerMs.median), fixed(r.answerMs.p90), fixed(r.answerMs.max),
+  ])));
+  console.log('\nWhere the time goes: each attempt is a read and, unless the test rejects, a commit; every bid also writes its log entry, all on one emulator.\n');
+  console.log(table(['guests', 'runner', 'attempts per guest', 'commits sent', 'log entries stored', 'log stored median ms', 'p90 ms', 'max ms'], rows.map((r) => [
+    r.size, r.runner, fixed(r.attemptsPerGuest, 2), r.commitsSent, r.logStoredMs.n, fixed(r.logStoredMs.median), fixed(r.logStoredMs.p90), fixed(r.logStoredMs.max),
   ])));
   for (const size of SIZES) {
     const app = rows.find((r) => r.size === size && r.runner === 'app');

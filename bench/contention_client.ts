@@ -28,10 +28,37 @@ export interface GuestResult {
   readonly amount: number;
   readonly verdict: Verdict;
   readonly ms: number;
-  readonly detail?: string;
+  /** Runs of the handler: one per attempt of the transaction. */
+  readonly attempts: number;
+  /** Attempts whose handler finished, so that a commit was sent. */
+  readonly commits: number;
+  /** When the bid's log write was stored, from the signal; undefined when it failed. */
+  readonly logStoredMs: number | undefined;
 }
 
 type Message = { type: 'setup'; setup: ClientSetup } | { type: 'go' };
+
+/** A store that counts what one guest's submission asks of the emulator; it works as any other. */
+class MeasuredStore extends DocumentStore {
+  attempts = 0;
+  commits = 0;
+  logStoredMs: number | undefined;
+  startedAt = 0;
+
+  override runInTransaction(handler: Parameters<DocumentStore['runInTransaction']>[0]): Promise<void> {
+    return super.runInTransaction(async (transaction) => {
+      this.attempts += 1;
+      await handler(transaction);
+      this.commits += 1;
+    });
+  }
+
+  override async addDocument(...args: Parameters<DocumentStore['addDocument']>): ReturnType<DocumentStore['addDocument']> {
+    const outcome = await super.addDocument(...args);
+    if (outcome.ok) this.logStoredMs = performance.now() - this.startedAt;
+    return outcome;
+  }
+}
 
 const send = (message: unknown) => process.send?.(message);
 
@@ -40,7 +67,7 @@ const send = (message: unknown) => process.send?.(message);
  * (five attempts, a back-off from 1 s growing 1.5×), under the same 5 s limit, which only
  * decides when an attempt starts or a handler finishes.
  */
-function sdkRunner(store: DocumentStore, bid: Bid, timeLimitMs: number): Promise<void> {
+function sdkRunner(store: MeasuredStore, bid: Bid, timeLimitMs: number): Promise<void> {
   // The baseline reaches into the store's SDK instance, which nothing in the app does; the
   // guest's open list has loaded it.
   const db = (store as unknown as { loaded: { db: Firestore } }).loaded.db;
@@ -50,12 +77,14 @@ function sdkRunner(store: DocumentStore, bid: Bid, timeLimitMs: number): Promise
   const handler = bidHandler(store, bid);
   return runTransaction(db, async (sdk) => {
     if (deadlinePassed) throw deadline();
+    store.attempts += 1;
     await handler(new StoreTransaction({ sdk, live: () => !deadlinePassed }));
     if (deadlinePassed) throw deadline();
+    store.commits += 1;
   }).finally(() => clearTimeout(timer));
 }
 
-async function bidWithSdk(store: DocumentStore, record: BiddingData, bid: Bid, timeLimitMs: number): Promise<Verdict> {
+async function bidWithSdk(store: MeasuredStore, record: BiddingData, bid: Bid, timeLimitMs: number): Promise<Verdict> {
   void store.addDocument('auction', record.toJson());
   try {
     await sdkRunner(store, bid, timeLimitMs);
@@ -75,7 +104,7 @@ async function bidWithApp(store: DocumentStore, record: BiddingData, bid: Bid): 
 
 async function main(setup: ClientSetup): Promise<void> {
   const guests = setup.guests.map((guest, i) => {
-    const store = new DocumentStore(
+    const store = new MeasuredStore(
       { projectId: setup.projectId, emulatorHost: setup.hostPort, appName: `bench-${process.pid}-${i}`, xhrTransport: true },
       { transactionTimeLimitMs: setup.timeLimitMs },
     );
@@ -108,14 +137,18 @@ async function main(setup: ClientSetup): Promise<void> {
   const results = await Promise.all(
     guests.map(async ({ store, userId, amount }): Promise<GuestResult> => {
       const started = performance.now();
+      store.startedAt = started;
       const record = new BiddingData(setup.itemPath.split('/')[1], setup.eventCode, amount, userId);
       const bid: Bid = { path: setup.itemPath, value: amount, minPrice: setup.minPrice, userId };
       const verdict =
         setup.runner === 'app' ? await bidWithApp(store, record, bid) : await bidWithSdk(store, record, bid, setup.timeLimitMs);
-      return { userId, amount, verdict, ms: performance.now() - started };
+      const ms = performance.now() - started;
+      return { userId, amount, verdict, ms, attempts: store.attempts, commits: store.commits, logStoredMs: store.logStoredMs };
     }),
   );
-  send({ type: 'done', results });
+  // The log writes are not waited for by the submission; give the last ones time to land.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  send({ type: 'done', results: results.map((result, i) => ({ ...result, logStoredMs: guests[i].store.logStoredMs })) });
   for (const close of closeLists) close();
   await Promise.allSettled(guests.map(({ store }) => store.close()));
   process.exit(0);

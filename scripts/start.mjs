@@ -2,7 +2,8 @@
 // npm start: the web app, exported with this start's settings and served as a static site on
 // http://localhost:8081. npm run dev (--dev): Metro there instead, with hot reload, for the
 // browser and for phones. For a demo- project both start a local Firestore emulator (or reuse
-// one) with the demo event seeded into it. Ctrl-C stops everything started here.
+// one) with the demo event seeded into it; an emulator started here keeps its data across
+// restarts unless --fresh is given. Ctrl-C stops everything started here.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { serveStatic } from './lib/static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dev = process.argv.includes('--dev');
+const fresh = process.argv.includes('--fresh');
 const name = dev ? 'dev' : 'start';
 const METRO_READY_TIMEOUT_MS = 5 * 60_000;
 
@@ -27,6 +29,7 @@ const running = {
   /** @type {import('./lib/process_group.mjs').ProcessGroup | undefined} */ metro: undefined,
   /** @type {import('./lib/static_server.mjs').StaticServer | undefined} */ server: undefined,
   /** @type {string | undefined} the export's folder */ webDir: undefined,
+  /** @type {(() => Promise<void>) | undefined} the emulator's last data export */ saveData: undefined,
 };
 let stopping = false;
 
@@ -46,7 +49,9 @@ async function shutdown(code, message) {
   stopping = true;
   if (message) console.error(message);
   else console.log('Stopping…');
-  await Promise.allSettled([running.webExport?.stop(), running.metro?.stop(), running.server?.close(), running.emulator?.stop()]);
+  // The data is saved while the emulator still runs, then it stops with the rest.
+  const emulatorStopped = Promise.resolve(running.saveData?.()).finally(() => running.emulator?.stop());
+  await Promise.allSettled([running.webExport?.stop(), running.metro?.stop(), running.server?.close(), emulatorStopped]);
   removeWebDir();
   process.exit(code);
 }
@@ -160,7 +165,11 @@ async function main() {
   const firestore = prepareDemoFirestore(settings, {
     rulesFile: path.join(root, 'firestore.rules'),
     assetBaseUrl,
+    fresh,
     onStarted: watchEmulator,
+  }).then((prepared) => {
+    running.saveData = prepared.saveAndStop;
+    return prepared;
   });
   // The export does not need the data, so both go ahead together; Metro bundles on demand.
   const [{ bannerLines }] = await Promise.all([firestore, dev ? firestore.then(() => startMetro(settings)) : exportAndServe(settings)]);

@@ -13,7 +13,10 @@ const PAPER_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-/** @typedef {import('metro-resolver').CustomResolver} CustomResolver */
+/**
+ * Metro's custom resolver: `context.resolveRequest` is its own default one.
+ * @typedef {(context: { resolveRequest: CustomResolver }, moduleName: string, platform: string | null) => unknown} CustomResolver
+ */
 
 /**
  * @template {{ resolver?: { resolveRequest?: CustomResolver | null } }} Config

@@ -2,7 +2,7 @@
 // Wraps Metro's cache stores so that a module compiled under other EXPO_PUBLIC_* values than
 // this build's is compiled again instead of read from the cache (see settings_fingerprint.cjs).
 
-const crypto = require('node:crypto');
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const { unstable_transformerPath: expoTransformerPath } = require('expo/metro-config');
 const { STAMP, settingsStamp } = require('./settings_fingerprint.cjs');
@@ -38,7 +38,7 @@ function settingsAwareStore(store) {
 
 /** Metro keys its cache on Expo's transformer, not on this wrapper: a change here must count too. */
 function stampingVersion() {
-  const hash = crypto.createHash('sha256');
+  const hash = createHash('sha256');
   for (const file of ['settings_fingerprint.cjs', 'settings_transformer.cjs']) hash.update(fs.readFileSync(require.resolve(`./${file}`)));
   return hash.digest('hex').slice(0, 16);
 }

@@ -4,7 +4,7 @@
 // reads such a value is therefore stamped with the values it was compiled under, and a stamped
 // entry is only reused while the values are the same. Everything else stays cached.
 
-const crypto = require('node:crypto');
+const { createHash } = require('node:crypto');
 
 /** The property of a cached transform result that holds its stamp. */
 const STAMP = 'lumivaleSettingsStamp';
@@ -18,7 +18,7 @@ function settingsStamp(env) {
     .filter((name) => name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined)
     .sort()
     .map((name) => [name, env[name]]);
-  return crypto.createHash('sha256').update(JSON.stringify(pairs)).digest('hex');
+  return createHash('sha256').update(JSON.stringify(pairs)).digest('hex');
 }
 
 /** @param {Buffer | string} source a module's source, before compiling */

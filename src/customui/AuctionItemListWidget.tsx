@@ -120,6 +120,7 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
         title={shown.title}
         price={shown.priceText}
         increment={shown.incrementText}
+        winning={shown.highestBidder === this.user.userId}
         onTap={this.onTap}
       />
     );

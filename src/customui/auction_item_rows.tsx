@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { AppStyles } from '../theme/app_styles';
-import { AppColors } from '../theme/colors';
+import { isWeb } from '../util/web_focus';
 import { PictureFrame } from './picture_frame';
 
 /** What a row shows of one item, every value already in its text form. */
@@ -15,34 +15,82 @@ export interface ItemRowTexts {
 export interface EventItemRowProps extends ItemRowTexts {
   readonly id: string;
   readonly increment: string;
+  /** The guest holds the item's highest bid: said to screen readers, not drawn. */
+  readonly winning: boolean;
   readonly onTap: (id: string) => void;
+}
+
+/** Told after the row's texts when the guest holds the item's highest bid. */
+export const WINNING_MARK = 'you hold the top bid';
+
+/** Below this width a row gives its texts the room its margins and picture would take. */
+const COMPACT_BELOW = 360;
+/** The labels' column, wide enough for "StartingPrice :" at the default text size. */
+const LABEL_COLUMN = 100;
+
+/**
+ * The row's name for screen readers: every text it shows, in reading order (the title whole,
+ * even when the drawn one is cut), then whether the guest holds the top bid.
+ */
+export function eventRowName({ title, price, increment, winning }: Pick<EventItemRowProps, 'title' | 'price' | 'increment' | 'winning'>): string {
+  const shown = `${title}, StartingPrice : ${price}, Increment : ${increment}`;
+  return winning ? `${shown}, ${WINNING_MARK}` : shown;
+}
+
+/**
+ * The browser joins the texts of a row's separate boxes with nothing between them, so a check
+ * that the row's name holds its drawn words would read "HamperStartingPrice". A blank that
+ * takes no room keeps the words apart; it draws nothing, and a phone needs none.
+ */
+function WordBreak() {
+  return isWeb ? <Text style={styles.wordBreak}> </Text> : null;
+}
+
+function useRowLook() {
+  const { width, fontScale } = useWindowDimensions();
+  const compact = width < COMPACT_BELOW;
+  return { compact, labelColumn: { flexBasis: LABEL_COLUMN * fontScale } };
 }
 
 /**
  * A row of the event list. Its props are texts and a shared tap handler, so a live answer that
- * leaves the row's texts as they were does not draw it again.
+ * leaves the row's texts as they were does not draw it again. Only the title is kept to one
+ * line; each label and its value share a line while they fit, and the value goes under its
+ * label when they do not, so large text and narrow screens cut nothing else.
  */
-export const EventItemRow = memo(function EventItemRow({ id, picture, title, price, increment, onTap }: EventItemRowProps) {
+export const EventItemRow = memo(function EventItemRow({ id, picture, title, price, increment, winning, onTap }: EventItemRowProps) {
+  const theme = useTheme();
+  const { compact, labelColumn } = useRowLook();
   return (
-    <TouchableRipple onPress={() => onTap(id)} accessibilityRole="button" accessibilityLabel={title}>
-      <View style={styles.row}>
-        <PictureFrame address={picture} style={styles.picture} />
+    <TouchableRipple
+      onPress={() => onTap(id)}
+      accessibilityRole="button"
+      accessibilityLabel={eventRowName({ title, price, increment, winning })}
+    >
+      <View style={[styles.row, compact && styles.compactRow]}>
+        <PictureFrame address={picture} style={[styles.picture, compact && styles.compactPicture]} />
         <View style={styles.body}>
-          <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+          <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" testID="event-row-title">
             {title}
           </Text>
+          <WordBreak />
           <View style={styles.subtitle}>
-            <View style={styles.labels}>
-              <Text style={styles.line}>StartingPrice :</Text>
-              <Text style={styles.line}>Increment :</Text>
+            <View style={styles.line}>
+              <Text style={[styles.text, labelColumn]}>StartingPrice :</Text>
+              <WordBreak />
+              <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.text]}>{price}</Text>
             </View>
-            <View>
-              <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.line]}>{price}</Text>
-              <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.line]}>{increment}</Text>
+            <WordBreak />
+            <View style={styles.line}>
+              <Text style={[styles.text, labelColumn]}>Increment :</Text>
+              <WordBreak />
+              <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.text]}>{increment}</Text>
             </View>
           </View>
         </View>
-        <Icon source="arrow-right" size={24} color={AppColors.grey} />
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon source="arrow-right" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -50,14 +98,15 @@ export const EventItemRow = memo(function EventItemRow({ id, picture, title, pri
 
 /** A row of the guest's own list; it does not react to taps. */
 export const UserItemRow = memo(function UserItemRow({ picture, title, price }: ItemRowTexts) {
+  const { compact } = useRowLook();
   return (
-    <View style={[styles.row, styles.threeLines]}>
-      <PictureFrame address={picture} style={styles.picture} />
+    <View style={[styles.row, styles.threeLines, compact && styles.compactRow]}>
+      <PictureFrame address={picture} style={[styles.picture, compact && styles.compactPicture]} />
       <View style={styles.body}>
         <Text variant="bodyLarge">{title}</Text>
-        <View style={styles.subtitle}>
-          <Text style={[AppStyles.labelMediumSizeStyle, styles.gap]}>Your Bid Price :</Text>
-          <Text style={AppStyles.labelMediumSizeBoldStyle}>{price}</Text>
+        <View style={[styles.line, styles.subtitle]}>
+          <Text style={[AppStyles.labelMediumSizeStyle, styles.text]}>Your Bid Price :</Text>
+          <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.text]}>{price}</Text>
         </View>
       </View>
     </View>
@@ -66,11 +115,13 @@ export const UserItemRow = memo(function UserItemRow({ picture, title, price }: 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 72 },
+  compactRow: { paddingHorizontal: 8 },
   threeLines: { minHeight: 88, alignItems: 'flex-start' },
   picture: { width: 56, height: 56, marginRight: 16 },
-  body: { flex: 1, marginRight: 8 },
-  subtitle: { flexDirection: 'row', marginTop: 4 },
-  labels: { marginRight: 8 },
-  line: { lineHeight: 20 },
-  gap: { marginRight: 4 },
+  compactPicture: { width: 40, height: 40, marginRight: 8 },
+  body: { flex: 1, minWidth: 0, marginRight: 8 },
+  subtitle: { marginTop: 4 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  text: { lineHeight: 20, flexShrink: 1 },
+  wordBreak: { position: 'absolute' },
 });

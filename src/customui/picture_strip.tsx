@@ -27,6 +27,8 @@ export interface PictureStripProps {
   readonly pager: ImagePager;
   readonly pageCount: number;
   readonly renderPage: (index: number) => ReactElement;
+  /** Names the strip for screen readers. */
+  readonly label: string;
 }
 
 // The web has no snapToInterval; the browser's own scroll snapping centres each page instead.
@@ -36,9 +38,10 @@ const webPageSnap = (Platform.OS === 'web' ? { scrollSnapAlign: 'center' } : {})
 /**
  * A horizontally swiped strip of pages, each a fraction of the strip's width so that its
  * neighbours show at the sides. It snaps page by page, opens on `pager.page` and records the
- * page it comes to rest on, so the page survives rebuilds and changes of width.
+ * page it comes to rest on, so the page survives rebuilds and changes of width. It is a Tab
+ * stop, so that a keyboard can scroll it with the arrow keys.
  */
-export function PictureStrip({ pager, pageCount, renderPage }: PictureStripProps) {
+export function PictureStrip({ pager, pageCount, renderPage, label }: PictureStripProps) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const width = measured ?? Math.max(Math.min(STRIP_MAX_WIDTH, window.width - SURROUNDING_MARGINS), 0);
@@ -52,6 +55,8 @@ export function PictureStrip({ pager, pageCount, renderPage }: PictureStripProps
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    // The pager belongs to the page state and outlives this view: recording the page is its job.
+    // eslint-disable-next-line react-hooks/immutability
     pager.page = Math.min(Math.max(page, 0), pageCount - 1);
   };
 
@@ -60,6 +65,9 @@ export function PictureStrip({ pager, pageCount, renderPage }: PictureStripProps
       <ScrollView
         ref={scroller}
         horizontal
+        role="group"
+        accessibilityLabel={label}
+        tabIndex={0}
         style={webSnap}
         showsHorizontalScrollIndicator={false}
         snapToInterval={pageWidth > 0 ? pageWidth : undefined}

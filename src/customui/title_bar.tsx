@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../theme/colors';
+import { centredContent } from '../theme/layout';
+import { decorativeIcon } from './decorative_icon';
 
 export interface TitleBarProps {
   readonly title: string;
@@ -11,17 +14,34 @@ export interface TitleBarProps {
   readonly children?: ReactNode;
 }
 
-/** The pages' title bar: white title on the theme's pink. */
+const BAR_HEIGHT = 64;
+const backIcon = decorativeIcon('arrow-left');
+
+/**
+ * The pages' title bar: white title on the theme's pink, the page's banner and its heading.
+ * Drawn as the toolkit's small top bar, except that the bar grows instead of cutting a title
+ * that large text no longer fits on one line.
+ */
 export function TitleBar({ title, onBack, children }: TitleBarProps) {
+  const { top } = useSafeAreaInsets();
   return (
-    <Appbar.Header style={styles.bar}>
-      {onBack ? <Appbar.BackAction color={AppColors.white} onPress={onBack} /> : null}
-      <Appbar.Content title={title} color={AppColors.white} />
-      {children}
-    </Appbar.Header>
+    <View role="banner" style={[styles.bar, { paddingTop: top }]}>
+      <View style={[styles.row, centredContent]}>
+        {onBack ? (
+          <IconButton icon={backIcon} iconColor={AppColors.white} accessibilityLabel="Back" onPress={onBack} />
+        ) : null}
+        <Text variant="titleLarge" role="heading" aria-level={1} style={[styles.title, onBack ? styles.afterBack : null]}>
+          {title}
+        </Text>
+        {children}
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.primary },
+  row: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, color: AppColors.white, marginHorizontal: 12, paddingVertical: 8 },
+  afterBack: { marginLeft: 4 },
 });

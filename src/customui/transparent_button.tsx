@@ -40,7 +40,7 @@ export function TransparentButton({ label, onTap, isSelected }: TransparentButto
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', justifyContent: 'space-evenly' },
+  column: { alignItems: 'center', justifyContent: 'space-evenly', maxWidth: '100%' },
   button: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4, backgroundColor: AppColors.transparent },
   pressed: { backgroundColor: AppColors.teal },
   bar: { width: 120, height: 3 },

@@ -1,19 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AppIcon from '../customui/icons/app_icon';
 import { AppNavigator } from '../routes/navigation';
 import type { PageRoute } from '../routes/page_route';
+import { installFocusRing } from '../theme/focus_ring';
 import { useMontserrat } from '../theme/fonts';
 import { appTheme } from '../theme/theme';
-import { DialogHost } from '../util/ui_utils';
+import { DialogHost, PagesBehindDialogs } from '../util/ui_utils';
 import { AppErrorBoundary } from './error_boundary';
 
 /** Paper draws its icons with the app's own (see customui/icons). */
 const paperSettings = { icon: AppIcon };
-
-/** The locale the app is written for; its texts are fixed in the code. */
-export const APP_LOCALE = 'en-US';
 
 /**
  * The application: title "Lumivale", the pink light theme, and the stack of pages whose first
@@ -27,6 +26,7 @@ export function MyApp() {
 /** The providers around the stack; tests start it on a page of their own. */
 export function AppRoot({ home }: { readonly home?: PageRoute }) {
   useMontserrat();
+  useEffect(installFocusRing, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
@@ -34,7 +34,9 @@ export function AppRoot({ home }: { readonly home?: PageRoute }) {
         <AppErrorBoundary>
           {(generation) => (
             <>
-              <AppNavigator key={generation} home={generation === 0 ? home : undefined} />
+              <PagesBehindDialogs>
+                <AppNavigator key={generation} home={generation === 0 ? home : undefined} />
+              </PagesBehindDialogs>
               <DialogHost />
             </>
           )}

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { RaisedButton } from '../customui/buttons';
 import { AppColors } from '../theme/colors';
 import { dialogStore } from '../util/dialog_store';
 
@@ -33,13 +34,13 @@ export class AppErrorBoundary extends Component<Props, State> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children(this.state.generation);
     return (
-      <View style={styles.page}>
+      <View style={styles.page} role="main">
         <Text variant="titleMedium" accessibilityRole="alert">
           Something went wrong.
         </Text>
-        <Button mode="contained" style={styles.button} onPress={this.startAgain}>
+        <RaisedButton style={styles.button} onPress={this.startAgain}>
           Start again
-        </Button>
+        </RaisedButton>
       </View>
     );
   }

@@ -7,7 +7,6 @@ import { runWithDeadline, type Attempt, type TransactionTiming } from './firesto
 import { StoreFailure, type AddOutcome, type Cancel, type DocumentView, type QueryResult, type StreamObserver, type WriteData } from './store_types';
 
 export * from './store_types';
-export { isPlainIdentifier } from './firestore/identifiers';
 export type { QueryValue } from './firestore/sdk_store';
 
 /** A running transaction, handed to the handler of `runInTransaction`. */

@@ -9,5 +9,3 @@ export const Collections = {
   /** The bid log: one document per submitted bid. */
   auction: 'auction',
 } as const;
-
-export type CollectionName = (typeof Collections)[keyof typeof Collections];

@@ -16,6 +16,10 @@ export interface AppNavigation {
   closePage(): void;
   /** Whether a page opened by the route `name` stands above the calling page. */
   isCoveredBy(name: string): boolean;
+  /** Whether the calling page is the top page, the one shown. */
+  isTopPage(): boolean;
+  /** Tells each time the calling page becomes the top page or stops being it; returns the way to stop. */
+  onTopPageChange(listener: (isTop: boolean) => void): () => void;
 }
 
 /**

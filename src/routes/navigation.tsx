@@ -5,8 +5,10 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContext, type AppNavigation } from './app_navigation';
+import { usePageFocus } from './page_focus';
 import type { PageRoute } from './page_route';
 import { launchRoute, routeForName } from './routes';
 import { useWebHistory } from './web_history';
@@ -63,11 +65,33 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, '
         const own = routes.findIndex((candidate) => candidate.key === route.key);
         return own >= 0 && routes.slice(own + 1).some((above) => pageFor(above.params)?.name === name);
       },
+      isTopPage: () => navigation.isFocused(),
+      onTopPageChange: (listener) => {
+        const offFocus = navigation.addListener('focus', () => listener(true));
+        const offBlur = navigation.addListener('blur', () => listener(false));
+        return () => {
+          offFocus();
+          offBlur();
+        };
+      },
     };
   }, [navigation, route.key]);
 
-  return <NavigationContext.Provider value={appNavigation}>{element}</NavigationContext.Provider>;
+  const container = useRef<View>(null);
+  usePageFocus(navigation, container);
+
+  return (
+    <NavigationContext.Provider value={appNavigation}>
+      <View ref={container} style={styles.page}>
+        {element}
+      </View>
+    </NavigationContext.Provider>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
 
 const Stack = createNativeStackNavigator<StackParams>();
 

@@ -1,4 +1,4 @@
-import { User } from '../model/user_model';
+import { type User } from '../model/user_model';
 import { HomePage } from '../screens/home_page';
 import { LaunchPage } from '../screens/launch_page';
 import { UnknownRoutePage } from '../screens/unknown_route_page';

@@ -1,7 +1,10 @@
-import { StyleSheet, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
+import { Text } from 'react-native-paper';
+import { RaisedButton } from '../customui/buttons';
 import { DecoratedTextField } from '../customui/decorated_text_field';
 import { AppDecoration, AppStyles } from '../theme/app_styles';
+import { centredContent } from '../theme/layout';
 
 export const AMOUNT_PROMPT = 'Please enter your bidding amount(CAD)';
 
@@ -22,12 +25,16 @@ export interface BidAmountPanelProps {
   readonly onSubmit: () => void;
 }
 
-/** The fixed panel under the details: the amount field and "SUBMIT YOUR BID". */
+/**
+ * The fixed panel under the details: the amount field and "SUBMIT YOUR BID". It stays 200 high;
+ * when large text needs more room, the panel scrolls within itself. Enter in the field submits,
+ * as the button does.
+ */
 export function BidAmountPanel(props: BidAmountPanelProps) {
   const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
     props.onSelectionChange(event.nativeEvent.selection);
   return (
-    <View style={styles.panel}>
+    <PanelFrame>
       <Text>{AMOUNT_PROMPT}</Text>
       <DecoratedTextField
         decoration={new AppDecoration('', props.onClear, AMOUNT_PROMPT)}
@@ -35,18 +42,24 @@ export function BidAmountPanel(props: BidAmountPanelProps) {
         selection={props.selection}
         onChangeText={props.onChangeText}
         onSelectionChange={onSelectionChange}
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit={false}
+        onSubmitEditing={props.onSubmit}
       />
       <View style={styles.gap} />
-      <Button
-        mode="contained"
-        onPress={props.onSubmit}
-        loading={props.pending}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
-      >
+      <RaisedButton onPress={props.onSubmit} loading={props.pending} style={styles.button} labelStyle={styles.buttonLabel}>
         SUBMIT YOUR BID
-      </Button>
+      </RaisedButton>
+    </PanelFrame>
+  );
+}
+
+function PanelFrame({ children }: { readonly children: ReactNode }) {
+  return (
+    <View style={centredContent}>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
     </View>
   );
 }
@@ -54,17 +67,17 @@ export function BidAmountPanel(props: BidAmountPanelProps) {
 /** The panel of an item that has no lowest acceptable bid: it offers no submission. */
 export function NoPricePanel() {
   return (
-    <View style={styles.panel}>
+    <PanelFrame>
       <Text style={AppStyles.labelMediumSizeStyle}>This item has no price to bid on yet.</Text>
-    </View>
+    </PanelFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { height: 200, margin: 20, alignSelf: 'stretch' },
+  panel: { height: 200, flexGrow: 0, flexShrink: 0, margin: 20 },
+  panelContent: { flexGrow: 1 },
   gap: { height: 10 },
   button: { alignSelf: 'stretch' },
-  // An inner margin of 20 all round the label: the label's own margins go, so the padding alone sets it.
-  buttonContent: { padding: 20 },
-  buttonLabel: { marginVertical: 0, marginHorizontal: 0 },
+  // An inner margin of 20 all round the label, in place of the label's own margins.
+  buttonLabel: { marginVertical: 20, marginHorizontal: 20 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PictureFrame } from '../customui/picture_frame';
 import { ImagePager, PictureStrip } from '../customui/picture_strip';
 import { TitleBar } from '../customui/title_bar';
+import { UndrawnHeading } from '../customui/undrawn_heading';
 import { AuctionItem, type PictureKey } from '../model/auction_item';
 import { BiddingData } from '../model/BiddingData';
 import { submitBid } from '../model/bid_submission';
@@ -74,29 +75,49 @@ export class BiddingPageState extends PageState<BiddingValues> {
     return (
       <View style={styles.page}>
         <TitleBar title={`Item No:${item.id}`} onBack={this.close} />
-        <BiddingDetails
-          item={item}
-          strip={<PictureStrip pager={this.imagePager} pageCount={this.imageAddresses.length} renderPage={this._imageSlider} />}
-        />
-        {this.getBiddingPrice() === undefined ? (
-          <NoPricePanel />
-        ) : (
-          <BidAmountPanel
-            amountEntry={amountEntry}
-            selection={selection}
-            pending={pending > 0}
-            onChangeText={this.onAmountChange}
-            onSelectionChange={this.onSelectionChange}
-            onClear={this.onClear}
-            onSubmit={() => this._submitBid()}
+        <View role="main" style={styles.page}>
+          <UndrawnHeading text={this.title} level={2} />
+          <BiddingDetails
+            item={item}
+            strip={
+              <PictureStrip
+                pager={this.imagePager}
+                pageCount={this.imageAddresses.length}
+                renderPage={this._imageSlider}
+                label={`Pictures of ${this.title}`}
+              />
+            }
           />
-        )}
+          {this.getBiddingPrice() === undefined ? (
+            <NoPricePanel />
+          ) : (
+            <BidAmountPanel
+              amountEntry={amountEntry}
+              selection={selection}
+              pending={pending > 0}
+              onChangeText={this.onAmountChange}
+              onSelectionChange={this.onSelectionChange}
+              onClear={this.onClear}
+              onSubmit={() => this._submitBid()}
+            />
+          )}
+        </View>
       </View>
     );
   }
 
+  /** The item's name for screen readers: the drawn screen names it by its identifier alone. */
+  private get title(): string {
+    return AuctionItem.of(this.state.item).title;
+  }
+
   readonly _imageSlider = (index: number): ReactElement => (
-    <PictureFrame address={this.imageAddresses[index]} style={styles.slide} testID={`picture-${index}`} />
+    <PictureFrame
+      address={this.imageAddresses[index]}
+      style={styles.slide}
+      testID={`picture-${index}`}
+      label={`${this.title}, picture ${index + 1} of ${this.imageAddresses.length}`}
+    />
   );
 
   /** Every edit by the guest is reduced to an amount; the screen's own texts are left as they are. */

@@ -1,12 +1,19 @@
-import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
+  type MaterialTopTabNavigationOptions,
+} from '@react-navigation/material-top-tabs';
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { FlatTextButton } from '../customui/buttons';
 import { TitleBar } from '../customui/title_bar';
 import type { User } from '../model/user_model';
 import { LAUNCH_ROUTE, useAppNavigation } from '../routes/app_navigation';
-import { AppColors, pinkShades } from '../theme/colors';
+import { AppColors, ContrastColors } from '../theme/colors';
+import { centredContent } from '../theme/layout';
 import { AuctionItemList } from './auction_item_list_page';
+import { HomeTabBar } from './home_tab_bar';
+import { OutbidNotices } from './outbid_notices';
 
 const Tabs = createMaterialTopTabNavigator();
 
@@ -19,21 +26,26 @@ export function HomePage({ user }: { readonly user: User }) {
   return (
     <View style={styles.page}>
       <TitleBar title="Lumivale">
-        <Button textColor={AppColors.white} onPress={() => navigation.pushNamed(LAUNCH_ROUTE)}>
+        <FlatTextButton color={AppColors.white} onPress={() => navigation.pushNamed(LAUNCH_ROUTE)}>
           Sign Out
-        </Button>
+        </FlatTextButton>
       </TitleBar>
-      <Tabs.Navigator screenOptions={tabOptions}>
-        <Tabs.Screen name="auctionProducts" options={{ title: 'Auction Products' }}>
-          {() => <TabPage user={user} isUserList={false} />}
-        </Tabs.Screen>
-        <Tabs.Screen name="myProducts" options={{ title: 'My Products' }}>
-          {() => <TabPage user={user} isUserList />}
-        </Tabs.Screen>
-      </Tabs.Navigator>
+      <View role="main" style={styles.page}>
+        <Tabs.Navigator screenOptions={tabOptions} tabBar={renderTabBar}>
+          <Tabs.Screen name="auctionProducts" options={{ title: 'Auction Products' }}>
+            {() => <TabPage user={user} isUserList={false} />}
+          </Tabs.Screen>
+          <Tabs.Screen name="myProducts" options={{ title: 'My Products' }}>
+            {() => <TabPage user={user} isUserList />}
+          </Tabs.Screen>
+        </Tabs.Navigator>
+        <OutbidNotices user={user} navigation={navigation} />
+      </View>
     </View>
   );
 }
+
+const renderTabBar = (props: MaterialTopTabBarProps) => <HomeTabBar {...props} />;
 
 /**
  * A tab's list exists only while its tab is the selected one, so each showing starts a fresh
@@ -43,17 +55,31 @@ export function HomePage({ user }: { readonly user: User }) {
 function TabPage({ user, isUserList }: { readonly user: User; readonly isUserList: boolean }) {
   const route = useRoute();
   const selected = useNavigationState((state) => state.routes[state.index]?.key === route.key);
-  return <View style={styles.page}>{selected ? <AuctionItemList user={user} isUserList={isUserList} /> : null}</View>;
+  return (
+    <View style={[styles.page, centredContent]}>{selected ? <AuctionItemList user={user} isUserList={isUserList} /> : null}</View>
+  );
 }
+
+/**
+ * The tab bar draws each label twice, in both colours, and fades between them; the tab itself
+ * is named by its title, so both drawings are kept from screen readers and it is read once.
+ */
+const tabLabel: MaterialTopTabNavigationOptions['tabBarLabel'] = ({ color, children }) => (
+  <Text aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.tabLabel, { color }]}>
+    {children}
+  </Text>
+);
 
 const tabOptions: MaterialTopTabNavigationOptions = {
   swipeEnabled: true,
+  tabBarLabel: tabLabel,
   tabBarStyle: { backgroundColor: AppColors.primary },
   tabBarActiveTintColor: AppColors.white,
-  tabBarInactiveTintColor: pinkShades[100],
+  tabBarInactiveTintColor: ContrastColors.inactiveTabLabel,
   tabBarIndicatorStyle: { backgroundColor: AppColors.white },
 };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', textAlign: 'center' },
 });

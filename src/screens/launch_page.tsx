@@ -1,12 +1,11 @@
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { TransparentButton } from '../customui/transparent_button';
 import { AppColors } from '../theme/colors';
+import { centredContent } from '../theme/layout';
 import { usePageState } from '../util/page_state';
 import { LaunchPageState } from './launch_page_state';
 import { LoginPage } from './login_page';
 import { SignUpPage } from './signup_page';
-
-export { LaunchPageState } from './launch_page_state';
 
 const logo: ImageSourcePropType = require('../../images/lumivales_logo.png');
 
@@ -19,16 +18,19 @@ export function LaunchPage({ isLogin }: { readonly isLogin: boolean }) {
   const pageState = usePageState(() => new LaunchPageState(isLogin));
   const showLogin = pageState.state.isLogin;
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <View style={styles.logoBand}>
-        {/* The asset's own size is the upper bound: contain shrinks it into the band, never enlarges it. */}
-        <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Lumivale" />
+    <ScrollView style={styles.page} contentContainerStyle={centredContent} keyboardShouldPersistTaps="handled">
+      <View role="main">
+        {/* The logo is the page's heading: the app's name, for screen readers too. */}
+        <View style={styles.logoBand} role="heading" aria-level={1}>
+          {/* The asset's own size is the upper bound: contain shrinks it into the band, never enlarges it. */}
+          <Image source={logo} resizeMode="contain" style={styles.logo} role="img" accessibilityLabel="Lumivale" />
+        </View>
+        <View style={styles.switch}>
+          <TransparentButton label="Register " isSelected={!showLogin} onTap={() => pageState.select(false)} />
+          <TransparentButton label="Sign in" isSelected={showLogin} onTap={() => pageState.select(true)} />
+        </View>
+        {showLogin ? <LoginPage key="login" /> : <SignUpPage key="signup" />}
       </View>
-      <View style={styles.switch}>
-        <TransparentButton label="Register " isSelected={!showLogin} onTap={() => pageState.select(false)} />
-        <TransparentButton label="Sign in" isSelected={showLogin} onTap={() => pageState.select(true)} />
-      </View>
-      {showLogin ? <LoginPage key="login" /> : <SignUpPage key="signup" />}
     </ScrollView>
   );
 }
@@ -37,5 +39,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   logoBand: { height: 150, alignItems: 'center', justifyContent: 'center' },
   logo: { maxWidth: '100%', maxHeight: 150 },
-  switch: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  // Side by side while both fit; with large text, one under the other.
+  switch: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
+import { decorativeIcon } from '../customui/decorative_icon';
 import { AppColors } from './colors';
 import { montserratFamily } from './font_families';
 import { appTheme } from './theme';
@@ -64,6 +65,8 @@ export type FieldDecoration = Pick<
   'mode' | 'label' | 'placeholder' | 'contentStyle' | 'outlineStyle' | 'style' | 'right' | 'editable' | 'accessibilityLabel'
 > & { readonly hintStyle: TextStyle };
 
+const clearIcon = decorativeIcon('close');
+
 const decorationStyles = StyleSheet.create({
   // The field sets paddingHorizontal itself: native layout lets the edges win over it, the web
   // lets it win over the edges, so both are given.
@@ -77,6 +80,8 @@ const decorationStyles = StyleSheet.create({
  * The look of every text field: its text as label and as hint, an outline with corners
  * of radius 1, the toolkit's default fill, and a clear button that always runs `clearAction`.
  * A field whose text is empty is named for screen readers by the text that introduces it.
+ * The clear button is for pointers and screen readers: it is no Tab stop, so Tab goes from
+ * field to field (a keyboard empties a field itself).
  */
 export class AppDecoration {
   readonly fieldDecoration: FieldDecoration;
@@ -96,11 +101,12 @@ export class AppDecoration {
       style: decorationStyles.filled,
       right: (
         <TextInput.Icon
-          icon="close"
+          icon={clearIcon}
           color={AppColors.grey}
           onPress={clearAction}
           accessibilityLabel={`Clear ${accessibleName}`.trim()}
           forceTextInputFocus={false}
+          tabIndex={-1}
         />
       ),
       editable: true,

@@ -32,6 +32,19 @@ export const AppColors = {
   black: '#000000',
   grey: '#9E9E9E',
   teal: '#009688',
-  divider: '#E0E0E0',
   transparent: 'transparent',
+} as const;
+
+/**
+ * Colours chosen for contrast where the design leaves them to the toolkit or says nothing
+ * (each pair and its ratio is listed in the README). On pink 500 no light colour reaches
+ * 4.5 : 1, so what must be read there and is not pinned white is black.
+ */
+export const ContrastColors = {
+  /** Keyboard focus: 3 : 1 or more against white, the field fill and pink 500 alike. */
+  focusRing: AppColors.black,
+  /** The unselected tab's label on the pink tab bar. */
+  inactiveTabLabel: AppColors.black,
+  /** The label of a dialog's button on the dialog's white surface. */
+  dialogButton: pinkShades[700],
 } as const;

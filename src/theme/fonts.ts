@@ -4,12 +4,12 @@ import { useFonts } from 'expo-font';
 import { montserratFamily } from './font_families';
 
 /** The two weights the screens use, each from its own file, TrueType as phones take it. */
-const fonts = {
+export const montserratFonts = {
   [montserratFamily.regular]: Montserrat_400Regular,
   [montserratFamily.bold]: Montserrat_700Bold,
 };
 
 /** Loads Montserrat; screens draw at once, and redraw in it once it has loaded. */
 export function useMontserrat(): void {
-  useFonts(fonts);
+  useFonts(montserratFonts);
 }

@@ -44,6 +44,8 @@ export abstract class PageState<Values extends object> implements ScreenHandle {
     if (!this.shown) return;
     let close: Close | undefined;
     let over = false;
+    // `settled` may run inside `start`, before `close` is assigned, so it cannot be a const.
+    // eslint-disable-next-line prefer-const
     close = start(() => {
       over = true;
       if (close) this.open.delete(close);

@@ -1,7 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+import { AlertDialog } from '../customui/alert_dialog';
 import { dialogStore, type DialogSpec } from './dialog_store';
 import type { ScreenHandle } from './screen_handle';
+import { elementOf, isWeb } from './web_focus';
 
 export class UIUtils {
   /**
@@ -26,17 +29,40 @@ export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
   return (
     <Portal>
-      {dialogs.map((dialog) => (
-        <Dialog key={dialog.id} visible onDismiss={() => dialogStore.close(dialog.id)}>
-          <Dialog.Title>{dialog.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{dialog.message}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => dialogStore.close(dialog.id, true)}>{dialog.buttonLabel}</Button>
-          </Dialog.Actions>
-        </Dialog>
+      {dialogs.map((dialog, index) => (
+        <AlertDialog
+          key={dialog.id}
+          title={dialog.title}
+          message={dialog.message}
+          buttonLabel={dialog.buttonLabel}
+          isTop={index === dialogs.length - 1}
+          onButton={() => dialogStore.close(dialog.id, true)}
+          onDismiss={() => dialogStore.close(dialog.id)}
+        />
       ))}
     </Portal>
   );
 }
+
+/**
+ * The pages, made inert in the browser while a dialog is open: nothing behind a modal dialog
+ * can be reached by Tab, clicked or read. (On a phone the dialog's modal flag does this.)
+ */
+export function PagesBehindDialogs({ children }: { readonly children: ReactNode }) {
+  const covered = useSyncExternalStore(subscribe, snapshot, snapshot).length > 0;
+  const layer = useRef<View>(null);
+  useEffect(() => {
+    const element = elementOf(layer.current);
+    if (covered) element?.setAttribute('inert', '');
+    else element?.removeAttribute('inert');
+  }, [covered]);
+  return (
+    <View ref={layer} style={styles.layer} {...(isWeb && covered ? { 'aria-hidden': true } : {})}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+});

@@ -54,7 +54,7 @@ describe('exit codes and one line per failure', () => {
     // The same entry point in this process, for each command's help.
     for (const [args, expected] of [
       ...['import', 'event', 'bidding', 'status', 'results', 'bids', 'guest'].map((command) => [[command, '-h'], new RegExp(`^Usage: npm run admin -- ${command} `)] as const),
-      [['help', 'import'], /^  --reset-bids {8}also put back/m] as const,
+      [['help', 'import'], /^ {2}--reset-bids {8}also put back/m] as const,
     ]) {
       const out: string[] = [];
       const code = await run([...args], { env: {} as NodeJS.ProcessEnv, root: repoRoot, cwd: repoRoot, out: (text) => out.push(text), write: (text) => out.push(text), err: (text) => out.push(text) });

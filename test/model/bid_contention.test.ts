@@ -1,24 +1,16 @@
 import { BiddingData } from '../../src/model/BiddingData';
 import { submitBid, type BidOutcome } from '../../src/model/bid_submission';
-import { DocumentStore, type QueryResult } from '../../src/model/DocumentStore';
+import type { DocumentStore, QueryResult } from '../../src/model/DocumentStore';
 import { watchEventItems } from '../../src/model/item_lists';
 import { decimalOf } from '../../src/model/stored_number';
 import { EVENT, seedItem, seedRegistration } from '../support/auction';
 import { rest, restFields, restList, restWrite } from '../support/rest';
-import { openTestStore } from '../support/store';
+import { storesClosedAfterEach } from '../support/store';
 import { Recorder } from '../support/streams';
 import { manualDeadline } from '../support/timers';
 
 const ITEM = 'AuctionItems/A1';
-const stores: DocumentStore[] = [];
-const open = (...args: Parameters<typeof openTestStore>) => {
-  const store = openTestStore(...args);
-  stores.push(store);
-  return store;
-};
-afterEach(async () => {
-  await Promise.all(stores.splice(0).map((store) => store.close()));
-});
+const open = storesClosedAfterEach();
 
 const bidOf = (store: DocumentStore, userId: string, value: number): Promise<BidOutcome> =>
   submitBid(new BiddingData('A1', EVENT, value, userId), { path: ITEM, value, minPrice: 110, userId }, store);

@@ -1,11 +1,10 @@
 import { DocumentStore, StoreFailure, type DocumentView, type QueryResult, type StoreLoader } from '../../src/model/DocumentStore';
 import { BiddingData } from '../../src/model/BiddingData';
-import { StoredNumber } from '../../src/model/stored_number';
+import { StoredNumber, textForm } from '../../src/model/stored_number';
 import { User } from '../../src/model/user_model';
-import { textForm } from '../../src/model/stored_number';
 import { rest, restFields, restWrite, type RestValue } from '../support/rest';
 import { REFUSE_EVERYTHING, setRules } from '../support/rules';
-import { emulatorHost, freshProjectId, openTestStore } from '../support/store';
+import { openTestStore, testStoreConfig } from '../support/store';
 import { delay, Recorder } from '../support/streams';
 
 let store: DocumentStore;
@@ -209,7 +208,7 @@ describe('a client whose settings cannot work', () => {
 
 describe('a store whose code cannot be loaded', () => {
   const unreachable: StoreLoader = () => Promise.reject(new Error('Loading chunk failed'));
-  const config = () => ({ projectId: freshProjectId(), emulatorHost: emulatorHost(), appName: `lazy-${Math.random()}`, xhrTransport: true });
+  const config = () => testStoreConfig();
 
   test('fails every operation as unavailable, never a throw', async () => {
     const store = new DocumentStore(config(), {}, unreachable);

@@ -2,20 +2,12 @@ import type { DocumentStore } from '../../src/model/DocumentStore';
 import { decimalOf, StoredNumber } from '../../src/model/stored_number';
 import { seedRegistration } from '../support/auction';
 import { rest, restFields, restWrite } from '../support/rest';
-import { openTestStore } from '../support/store';
+import { storesClosedAfterEach } from '../support/store';
 import { manualDeadline } from '../support/timers';
 import { delay } from '../support/streams';
 
 const ITEM = 'AuctionItems/A1';
-const stores: DocumentStore[] = [];
-const open = (...args: Parameters<typeof openTestStore>) => {
-  const store = openTestStore(...args);
-  stores.push(store);
-  return store;
-};
-afterEach(async () => {
-  await Promise.all(stores.splice(0).map((store) => store.close()));
-});
+const open = storesClosedAfterEach();
 
 /** An item at `price` with no bidder yet, and Ann and Bob registered, as the rules require of bidders. */
 async function seedItem(store: DocumentStore, price = 100): Promise<void> {
@@ -172,21 +164,6 @@ describe('a commit the rules refuse, as they refuse one that lost a race', () =>
     await expect(outcome).rejects.toMatchObject({ kind: 'permission-denied' });
     expect(runs).toBe(1);
   });
-
-  test('no second run once the time limit has passed: the limit is the outcome', async () => {
-    const deadline = manualDeadline();
-    const store = open({ schedule: deadline.schedule });
-    await seedItem(store);
-    let runs = 0;
-    const outcome = store.runInTransaction(async (tx) => {
-      runs += 1;
-      await store.getDocument(tx, ITEM);
-      store.updateDocument(tx, ITEM, raise(120, 'nobody@x.co'));
-      setTimeout(deadline.fire, 0);
-    });
-    await expect(outcome).rejects.toMatchObject({ kind: 'deadline-exceeded' });
-    expect(runs).toBe(1);
-  });
 });
 
 describe('the time limit', () => {
@@ -267,7 +244,10 @@ describe('the time limit', () => {
     expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.int(100));
   });
 
-  test('no new attempt starts once the limit has passed', async () => {
+  test.each<[string, boolean]>([
+    ['a conflict: the item changed under it', false],
+    ['a refusal by the rules: the bidder has no registration', true],
+  ])('no new attempt starts once the limit has passed; the commit failed with %s', async (_case, unregistered) => {
     const deadline = manualDeadline();
     const store = open({ schedule: deadline.schedule });
     await seedItem(store);
@@ -275,13 +255,13 @@ describe('the time limit', () => {
     const outcome = store.runInTransaction(async (tx) => {
       runs += 1;
       await store.getDocument(tx, ITEM);
-      if (runs === 1) await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(115) });
-      store.updateDocument(tx, ITEM, raise(140));
-      // The first commit is refused (the document changed) after the limit has passed.
+      if (!unregistered) await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(115) });
+      store.updateDocument(tx, ITEM, raise(140, unregistered ? 'nobody@x.co' : 'ann@x.co'));
+      // The commit fails after the limit has passed.
       setTimeout(deadline.fire, 0);
     });
     await expect(outcome).rejects.toMatchObject({ kind: 'deadline-exceeded' });
     expect(runs).toBe(1);
-    expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.int(115));
+    expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.int(unregistered ? 100 : 115));
   });
 });

@@ -64,13 +64,18 @@ const bidOf = (price: number) => async (tx: Parameters<Parameters<DocumentStore[
 test('a commit the store never answers ends as unconfirmed once the grace after the limit is over; it may land later', async () => {
   const bid = bidOf(120);
   let settled = false;
+  let handlerDone: () => void = () => undefined;
+  const frozen = new Promise<void>((resolve) => (handlerDone = resolve));
   const outcome = store.runInTransaction(async (tx) => {
     await bid(tx);
     freeze(); // the handler is done; the commit will find the store frozen
-    setTimeout(deadline.fire, 50);
+    handlerDone();
   });
   void outcome.catch(() => undefined).finally(() => (settled = true));
-  await delay(300);
+  await frozen;
+  await delay(50); // the commit is on its way
+  deadline.fire();
+  await delay(200);
   // Past the limit the commit in flight is still awaited, until the grace is over too.
   expect(settled).toBe(false);
   deadline.fire(GRACE_MS);

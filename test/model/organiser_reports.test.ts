@@ -8,7 +8,7 @@ import { registerGuest } from '../../src/model/registration';
 import { User } from '../../src/model/user_model';
 import { runAdmin } from '../admin/run_admin';
 import { restList } from '../support/rest';
-import { installTestStore } from '../support/store';
+import { installTestStore } from '../support/screen_store';
 import { delay } from '../support/streams';
 
 // Bids placed through the app's own submission code, then read back with the organiser tool.

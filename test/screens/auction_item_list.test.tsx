@@ -274,7 +274,7 @@ class ScriptedQueries {
 }
 
 describe('answers the store gives a list', () => {
-  const navigation: AppNavigation = { push: jest.fn(), pushNamed: jest.fn(), closePage: jest.fn(), isCoveredBy: () => false };
+  const navigation: AppNavigation = { push: jest.fn(), pushNamed: jest.fn(), closePage: jest.fn(), isCoveredBy: () => false, isTopPage: () => true, onTopPageChange: () => () => undefined };
   let queries: ScriptedQueries;
 
   beforeEach(() => {

@@ -1,6 +1,6 @@
 import { configure, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { RaisedButton } from '../../src/customui/buttons';
 import { BiddingPage } from '../../src/screens/bidding_page';
 import { guest, installTestStore, itemView, seedItem } from '../support/auction';
 import { renderApp } from '../support/render';
@@ -123,10 +123,10 @@ describe('the amount field', () => {
 
 test('"SUBMIT YOUR BID" is a raised button with an inner margin of 20 round its label', async () => {
   await openOn('A17');
-  const button = screen.UNSAFE_getByType(Button);
-  expect(button.props.mode).toBe('contained');
-  // The toolkit puts margins of its own round the label; with the padding they make the margin.
-  const padding = StyleSheet.flatten(button.props.contentStyle as ViewStyle);
+  // The raised button draws the toolkit's contained button; whatever padding its content gets
+  // adds to the label's margins.
+  const button = screen.UNSAFE_getByType(RaisedButton);
+  const padding = StyleSheet.flatten((button.props as { contentStyle?: ViewStyle }).contentStyle) ?? {};
   const label = StyleSheet.flatten(screen.getByText('SUBMIT YOUR BID').props.style as TextStyle);
   const side = (own: 'Top' | 'Bottom' | 'Left' | 'Right', pair: 'Vertical' | 'Horizontal') => {
     const pad = padding[`padding${own}`] ?? padding[`padding${pair}`] ?? padding.padding ?? 0;

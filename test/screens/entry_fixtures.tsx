@@ -2,21 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DocumentStore, type DocumentView, type QueryResult } from '../../src/model/DocumentStore';
 import { dialogStore } from '../../src/util/dialog_store';
 import { REFUSE_EVERYTHING, setRules } from '../support/rules';
-import { installTestStore, openTestStore } from '../support/store';
+import { installTestStore, openScreenStore } from '../support/screen_store';
 import { delay, Recorder } from '../support/streams';
 
 /** A store on a project of the file's own, installed as the shared instance for its tests. */
-export const useScreenStore = () => installTestStore('file');
+export const installScreenStore = () => installTestStore('file');
 
 /** Runs `body` over a store of its own whose rules refuse every read and write. */
 export async function withRefusingStore(body: (store: DocumentStore) => Promise<void>): Promise<void> {
   const previous = DocumentStore.instance;
-  const store = openTestStore();
+  const store = openScreenStore();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the shared store, no hook
   DocumentStore.useInstance(store);
   try {
     await setRules(store.projectId, REFUSE_EVERYTHING);
     await body(store);
   } finally {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
     DocumentStore.useInstance(previous);
     await store.close();
   }

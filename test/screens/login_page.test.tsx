@@ -17,7 +17,7 @@ import {
   typeAll,
   typeInto,
   uniqueTag,
-  useScreenStore,
+  installScreenStore,
   withRefusingStore,
 } from './entry_fixtures';
 
@@ -36,7 +36,7 @@ const EMAIL_MESSAGE = 'Please enter a valid email id';
 const CODE_MESSAGE = 'Invalid event code.Min 3 character';
 const FAILURE = { title: 'OOPS', message: 'Something went wrong while trying to get into the system', buttonLabel: 'Ok' };
 
-const store = useScreenStore();
+const store = installScreenStore();
 
 /** Every home screen on the stack, covered ones too. */
 const homePages = () =>
@@ -234,7 +234,7 @@ describe('sign-in outcomes', () => {
   });
 
   test('two quick presses open two home screens', async () => {
-    const tag = await signInToActiveEvent();
+    await signInToActiveEvent();
     pressText(SIGN_IN);
     await waitFor(() => expect(homePages()).toHaveLength(2), { timeout: 8000 });
   });

@@ -7,7 +7,7 @@ import { renderApp } from '../support/render';
 import { restFields, type RestValue } from '../support/rest';
 import { isLocalTimeBetween } from '../support/local_time';
 import { delay } from '../support/streams';
-import { firstDialog, openDialogs, pressText, shownText, typeAll, typeInto, uniqueTag, useScreenStore, withRefusingStore } from './entry_fixtures';
+import { firstDialog, openDialogs, pressText, shownText, typeAll, typeInto, uniqueTag, installScreenStore, withRefusingStore } from './entry_fixtures';
 
 jest.mock('../../src/screens/home_page', () => ({ HomePage: () => null }));
 
@@ -35,7 +35,7 @@ const MESSAGES: Record<string, string> = {
 };
 const TERMS_DIALOG = { title: 'Error ', message: 'Please accept terms and condition', buttonLabel: 'OK' };
 
-const store = useScreenStore();
+const store = installScreenStore();
 
 const validForm = (email: string): Record<string, string> => ({
   [EMAIL]: email,
@@ -103,7 +103,7 @@ describe('the checks run on the press only', () => {
     renderForm();
     typeAll(validForm('ann@x.co'));
     for (const [text, accepted] of cases) {
-      dialogStore.reset();
+      act(() => dialogStore.reset());
       typeInto(fieldText, text);
       pressText(REGISTER);
       // With the box unticked, a form that passes every check ends in the terms dialog.

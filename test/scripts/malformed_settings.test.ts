@@ -10,7 +10,7 @@ describe('a script given a malformed setting', () => {
     ['start.mjs', ['--dev'], 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'localhost', 'dev: EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST "localhost" must be host:port'],
     ['start.mjs', [], 'DEMO_ASSET_BASE_URL', '/pictures', 'start: DEMO_ASSET_BASE_URL "/pictures" must be an http:// or https:// address'],
     ['build-web.mjs', [], 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'My Gala', 'build:web: EXPO_PUBLIC_FIREBASE_PROJECT_ID "My Gala" is not a valid project id'],
-    ['seed.mjs', [], 'FIRESTORE_EMULATOR_HOST', 'emulator', 'seed: FIRESTORE_EMULATOR_HOST "emulator" must be host:port'],
+    ['admin/cli.mjs', ['import', 'demo/catalog.json'], 'FIRESTORE_EMULATOR_HOST', 'emulator', 'admin: FIRESTORE_EMULATOR_HOST "emulator" must be host:port'],
     ['emulator.mjs', [], 'FIRESTORE_EMULATOR_PORT', 'eighty', 'emulator: FIRESTORE_EMULATOR_PORT "eighty" must be a port number'],
   ])('%s %j with %s=%j says so in one line and fails', (script, args, name, value, message) => {
     const run = spawnSync(process.execPath, [path.join(root, 'scripts', script), ...args], {

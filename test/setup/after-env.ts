@@ -1,4 +1,33 @@
 import '@testing-library/react-native/matchers';
+import { loadAsync } from 'expo-font';
+import { loadAppIconFont } from '../../src/customui/icons/app_icon';
+import { montserratFonts } from '../../src/theme/fonts';
 
 // Without real insets the safe-area provider renders nothing; its own mock supplies them.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The app draws at once and swaps in its fonts when they have loaded, Paper's icons likewise.
+// Loaded before the tests, they are there from the first render, as after a device's first start,
+// and no re-render arrives after a test has finished.
+// The store loads its SDK code on first use; loaded here, a test's first transaction does not
+// spend its time limit on compiling the SDK (slow on a cold cache).
+beforeAll(async () => {
+  await Promise.all([loadAsync(montserratFonts), loadAppIconFont(), import('../../src/model/firestore/sdk_store')]);
+});
+
+// A list lays out its rows 50 ms after each change of its data, on a timer of its own, so the
+// update lands after the test has moved on. With no frames to spare in a test, it lays them out
+// in the same update. (Should React Native rename the method, the act() warnings come back and
+// the console guard fails the run.)
+type MockListClass = new (...args: never[]) => { _updateCellsToRender(): void };
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const { default: VirtualizedList } = jest.requireActual<{ default: MockListClass }>(
+    '@react-native/virtualized-lists/Lists/VirtualizedList',
+  );
+  class PromptVirtualizedList extends VirtualizedList {
+    _scheduleCellsToRenderUpdate(): void {
+      this._updateCellsToRender();
+    }
+  }
+  return { __esModule: true, default: PromptVirtualizedList };
+});

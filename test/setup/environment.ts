@@ -1,16 +1,14 @@
 // The SDK's browser build needs XMLHttpRequest, which Node lacks: xhr2 provides it. WebChannel
 // sends an empty body with its GETs, about which xhr2 warns on every poll; drop the body.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const BaseXHR = require('xhr2') as typeof XMLHttpRequest;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { Agent } = require('node:http') as typeof import('node:http');
+type Agent = import('node:http').Agent;
 
 // Node's keep-alive agent reuses connections that the emulator has already closed; the request
 // then fails at once with ECONNRESET. Two such failures in a row make WebChannel wait seconds
-// before it polls again, so listeners' answers came 5-15 s late at random. A fresh connection
-// per request avoids it.
-(BaseXHR as unknown as { nodejsSet(options: { httpAgent: InstanceType<typeof Agent> }): void }).nodejsSet({
-  httpAgent: new Agent({ keepAlive: false }),
+// before it polls again, so listeners' answers came 5-15 s late at random. The test
+// environment's agent opens a fresh connection per request (and closes them all at the end).
+(BaseXHR as unknown as { nodejsSet(options: { httpAgent: Agent }): void }).nodejsSet({
+  httpAgent: (globalThis as unknown as { xhrHttpAgent: Agent }).xhrHttpAgent,
 });
 
 class QuietXMLHttpRequest extends BaseXHR {

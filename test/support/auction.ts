@@ -1,10 +1,10 @@
-import { DocumentStore, type DocumentView } from '../../src/model/DocumentStore';
+import { type DocumentStore, type DocumentView } from '../../src/model/DocumentStore';
 import { User } from '../../src/model/user_model';
 import { nodeFetch } from './node_fetch';
 import { rest, restWrite, type RestValue } from './rest';
-import { emulatorHost } from './store';
-export { installTestStore } from './store';
+import { emulatorHost } from './emulator';
 import { Recorder } from './streams';
+export { installTestStore } from './screen_store';
 
 export const EVENT = 'GALA24';
 

@@ -1,4 +1,4 @@
-import { getDefaultNormalizer, render, screen, userEvent } from '@testing-library/react-native';
+import { getDefaultNormalizer, render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppRoot } from '../../src/main/MyApp';
 import { useAppNavigation, type AppNavigation } from '../../src/routes/app_navigation';
@@ -29,5 +29,3 @@ export function navigationProbe(): { page: () => ReactElement; navigation: () =>
 
 /** Text queries that keep blanks and line breaks, as the app's own texts hold them. */
 export const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-
-export { screen };

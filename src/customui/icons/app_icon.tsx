@@ -21,6 +21,11 @@ const MaterialGlyphs = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
 
+/** Loads the glyphs' font ahead of the first icon (the icons load it themselves otherwise). */
+export function loadAppIconFont(): Promise<void> {
+  return MaterialGlyphs.loadFont();
+}
+
 export default function AppIcon({ name, size, color, testID }: AppIconProps) {
   return (
     <MaterialGlyphs

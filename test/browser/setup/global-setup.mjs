@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { EmulatorSetupError, freePort, startEmulator } from '../../../scripts/lib/emulator.mjs';
 import { exportWeb } from '../../../scripts/lib/export_web.mjs';
 import { serveStatic } from '../../../scripts/lib/static_server.mjs';
-import { seed } from '../../../scripts/seed.mjs';
+import { seedDemo } from '../../../scripts/lib/demo_firestore.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const PROJECT_ID = 'demo-lumivale-e2e';
@@ -34,7 +34,7 @@ export default async function globalSetup() {
     EXPO_PUBLIC_SITE_URL: `${server.url}/demo-site`,
   };
   await exportWeb({ projectRoot: root, outputDir: webDir, settings }).done;
-  const seeded = await seed({ hostPort: emulator.hostPort, projectId: PROJECT_ID, assetBaseUrl: server.url });
+  const seeded = await seedDemo({ hostPort: emulator.hostPort, projectId: PROJECT_ID, assetBaseUrl: server.url });
   process.env.LUMIVALE_WEB_URL = server.url;
   process.env.LUMIVALE_WEB_DIR = webDir;
   process.env.LUMIVALE_WEB_SETTINGS = JSON.stringify(settings);

@@ -1,0 +1,65 @@
+import { act } from '@testing-library/react-native';
+import {
+  DocumentStore,
+  type Cancel,
+  type DocumentView,
+  type QueryResult,
+  type QueryValue,
+  type StreamObserver,
+} from '../../src/model/DocumentStore';
+import { testStoreConfig } from './store';
+
+/**
+ * Answers come whenever the emulator sends them, often while a test awaits something else
+ * (a seed, a rules change); handed on inside act(), the screens they change have been rendered
+ * before the test looks again, as after any other event the test causes.
+ */
+function inAct<T>(observer: StreamObserver<T>): StreamObserver<T> {
+  return {
+    next: (value) => act(() => observer.next(value)),
+    error: (failure) => act(() => observer.error?.(failure)),
+  };
+}
+
+/** A store for tests that render screens: its streams deliver inside act(). */
+class ScreenTestStore extends DocumentStore {
+  override watchDocument(collection: string, id: string, observer: StreamObserver<DocumentView>): Cancel {
+    return super.watchDocument(collection, id, inAct(observer));
+  }
+
+  override watchWhereEqual(
+    collection: string,
+    field: string,
+    value: QueryValue,
+    observer: StreamObserver<QueryResult>,
+  ): Cancel {
+    return super.watchWhereEqual(collection, field, value, inAct(observer));
+  }
+}
+
+/** A store on its own emulator project, for screens. */
+export function openScreenStore(): DocumentStore {
+  return new ScreenTestStore(testStoreConfig());
+}
+
+/**
+ * Installs a store on a fresh emulator project as the shared instance the screens use: one for
+ * the whole file, or a new one for every test. Returns the store in force.
+ */
+export function installTestStore(scope: 'file' | 'test' = 'test'): () => DocumentStore {
+  let store: DocumentStore | undefined;
+  const [setUp, tearDown] = scope === 'file' ? [beforeAll, afterAll] : [beforeEach, afterEach];
+  setUp(() => {
+    store = openScreenStore();
+    DocumentStore.useInstance(store);
+  });
+  tearDown(async () => {
+    DocumentStore.useInstance(undefined);
+    await store?.close();
+    store = undefined;
+  });
+  return () => {
+    if (!store) throw new Error('the test store exists only while its tests run');
+    return store;
+  };
+}
