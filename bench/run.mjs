@@ -11,7 +11,7 @@ import { contention } from './contention.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** @type {Record<string, (context: { hostPort: string, workDir: string, newProject: (label: string) => string }) => Promise<unknown>>} */
+/** @type {Record<string, (context: { hostPort: string, workDir: string, newProject: (label: string) => string, rulesFile: string }) => Promise<unknown>>} */
 const SUITES = { contention };
 
 async function main() {
@@ -22,7 +22,8 @@ async function main() {
     process.exit(1);
   }
   const chosen = asked.length > 0 ? asked : Object.keys(SUITES);
-  const emulator = await startEmulator({ port: await freePort(), rulesFile: path.join(root, 'firestore.rules') });
+  const rulesFile = path.join(root, 'firestore.rules');
+  const emulator = await startEmulator({ port: await freePort(), rulesFile });
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-bench-'));
   let projects = 0;
   const run = Date.now().toString(36);
@@ -30,7 +31,7 @@ async function main() {
   /** @type {Record<string, unknown>} */
   const results = {};
   try {
-    for (const name of chosen) results[name] = await SUITES[name]({ hostPort: emulator.hostPort, workDir, newProject });
+    for (const name of chosen) results[name] = await SUITES[name]({ hostPort: emulator.hostPort, workDir, newProject, rulesFile });
   } finally {
     await emulator.stop();
     fs.rmSync(workDir, { recursive: true, force: true });
