@@ -4,13 +4,35 @@
 // submission is measured beside the same handler run through the SDK's own retries.
 import { fork } from 'node:child_process';
 import path from 'node:path';
+import { freePort, startEmulator } from '../scripts/lib/emulator.mjs';
 import { emulatorRest } from '../scripts/lib/emulator_rest.mjs';
 import { bundleForNode } from './bundle.mjs';
 import { registration } from './fixtures.mjs';
 import { fixed, percent, summary, table } from './stats.mjs';
 
-/** @typedef {import('./contention_client').GuestResult} GuestResult */
-/** @typedef {import('./contention_client').ClientSetup} ClientSetup */
+/**
+ * What a bidder process reports of one guest (bench/contention_client.ts).
+ * @typedef {object} GuestResult
+ * @property {string} userId
+ * @property {number} amount
+ * @property {'accepted'|'rejected'|'time-limit'|'unconfirmed'|'other'} verdict
+ * @property {number} ms from the signal to the outcome
+ * @property {number} attempts runs of the handler
+ * @property {number} commits attempts that sent a commit
+ * @property {number|undefined} logStoredMs when the log entry was stored
+ */
+/**
+ * What a bidder process is told (bench/contention_client.ts).
+ * @typedef {object} ClientSetup
+ * @property {string} hostPort
+ * @property {string} projectId
+ * @property {string} eventCode
+ * @property {string} itemPath
+ * @property {number} minPrice
+ * @property {'app'|'sdk'} runner
+ * @property {number} timeLimitMs
+ * @property {{ userId: string, amount: number }[]} guests
+ */
 
 const EVENT = 'BENCH';
 const ITEM_ID = 'A1';
@@ -79,11 +101,16 @@ async function storedItem(hostPort, projectId) {
 }
 
 /**
- * @param {{ hostPort: string, workDir: string, newProject: (label: string) => string }} context
+ * Each measurement gets an emulator of its own, warmed by a small discarded round: one that has
+ * served hundreds of bidders grows slower round by round (the log entries of 200 bids took 4.3 s
+ * to be stored in its first round here and 6.7 s in its eighth), which would make the order of
+ * the measurements decide their outcome.
+ * @param {{ workDir: string, newProject: (label: string) => string, rulesFile: string }} context
  */
-export async function contention({ hostPort, workDir, newProject }) {
+export async function contention({ workDir, newProject, rulesFile }) {
   const bundle = path.join(workDir, 'contention_client.cjs');
   await bundleForNode('bench/contention_client.ts', bundle);
+  let hostPort = '';
 
   /** @param {'app'|'sdk'} runner @param {number} size */
   const measure = async (runner, size) => {
@@ -108,13 +135,23 @@ export async function contention({ hostPort, workDir, newProject }) {
     };
   };
 
-  console.log('contention: warming the emulator up (discarded)');
-  await measure('app', 10);
+  /** @param {'app'|'sdk'} runner @param {number} size */
+  const measureAlone = async (runner, size) => {
+    const emulator = await startEmulator({ port: await freePort(), rulesFile });
+    hostPort = emulator.hostPort;
+    try {
+      await measure('app', 10);
+      return await measure(runner, size);
+    } finally {
+      await emulator.stop();
+    }
+  };
+
   const rows = [];
   for (const size of SIZES) {
     for (const runner of /** @type {const} */ (['app', 'sdk'])) {
       console.log(`contention: ${size} guests, ${runner === 'app' ? "the app's submission" : "the SDK's own retries (baseline)"}`);
-      rows.push(await measure(runner, size));
+      rows.push(await measureAlone(runner, size));
     }
   }
   const header = ['guests', 'runner', 'decided by the test', 'time limit', 'other', 'highest bid won', 'answer median ms', 'p90 ms', 'max ms'];

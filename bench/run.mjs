@@ -19,6 +19,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * @typedef {object} SuiteContext
  * @property {string} hostPort the run's emulator
  * @property {string} workDir a folder for the run, removed at its end
+ * @property {string} rulesFile the shipped rules, for a suite that starts emulators of its own
  * @property {(label: string) => string} newProject a project id not used before in this run
  * @property {<T>(key: string, make: () => Promise<T>, close: (value: T) => Promise<void>) => Promise<T>} shared
  *   one value for every suite of the run that asks for `key`, closed at the run's end
@@ -40,7 +41,8 @@ async function main() {
     process.exit(1);
   }
   const chosen = asked.length > 0 ? asked : Object.keys(SUITES);
-  const emulator = await startEmulator({ port: await freePort(), rulesFile: path.join(root, 'firestore.rules') });
+  const rulesFile = path.join(root, 'firestore.rules');
+  const emulator = await startEmulator({ port: await freePort(), rulesFile });
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-bench-'));
   let projects = 0;
   const run = Date.now().toString(36);
@@ -66,7 +68,7 @@ async function main() {
   /** @type {Record<string, unknown>} */
   const results = {};
   try {
-    for (const name of chosen) results[name] = await SUITES[name]({ hostPort: emulator.hostPort, workDir, newProject, shared });
+    for (const name of chosen) results[name] = await SUITES[name]({ hostPort: emulator.hostPort, workDir, newProject, rulesFile, shared });
   } finally {
     for (const close of closers.reverse()) await close();
     await emulator.stop();

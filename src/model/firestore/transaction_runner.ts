@@ -31,11 +31,12 @@ export interface TransactionTiming {
  * takes tens of milliseconds, and jittered in full so that rivals spread out instead of
  * colliding again in step. The SDK's own back-off starts at a second and grows 1.5× per
  * attempt, which fits only two or three attempts into a 5 s limit. Each lost race leaves
- * fewer rivals (a re-read rejects every bid the winner beat), so waits stay short: with 200
- * bidders on the emulator, a ceiling of a second decided fewer bids in time than 100 ms did.
+ * fewer rivals (a re-read rejects every bid the winner beat), so waits stay short; but not so
+ * short that the retries themselves crowd the store: on the emulator, with 200 bidders, a
+ * ceiling of 250 ms decided more bids in time than either 100 ms or a second.
  */
-const RETRY_BASE_MS = 10;
-const RETRY_CAP_MS = 100;
+const RETRY_BASE_MS = 15;
+const RETRY_CAP_MS = 250;
 const backoffMs = (retries: number) => Math.random() * Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** retries);
 
 /** Codes with which the store refuses a commit that lost a race to another. */
