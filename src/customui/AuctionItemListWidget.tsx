@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
 import { AuctionItem } from '../model/auction_item';
 import { checkBiddingSwitch } from '../model/bidding_switch';
 import type { DocumentView } from '../model/DocumentStore';
@@ -12,13 +12,12 @@ import { AppStyles } from '../theme/app_styles';
 import { PageState, usePageState } from '../util/page_state';
 import { UIUtils } from '../util/ui_utils';
 import { EventItemRow, UserItemRow } from './auction_item_rows';
+import { ItemRowsList } from './item_rows_list';
 
 interface ListValues {
   /** The latest answer's documents; absent before the first answer and after an error. */
   readonly documents: readonly DocumentView[] | undefined;
 }
-
-const keyOf = (item: DocumentView) => item.id;
 
 /**
  * One live list of auction items: the guest's event (`isUserList` false) or the items whose
@@ -78,18 +77,7 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
   }
 
   private _rows(documents: readonly DocumentView[]): ReactElement {
-    return (
-      <FlatList
-        style={styles.list}
-        data={documents}
-        keyExtractor={keyOf}
-        renderItem={this.renderRow}
-        ItemSeparatorComponent={Divider}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-      />
-    );
+    return <ItemRowsList documents={documents} renderRow={this.renderRow} knownHeight={!this.isUserList} />;
   }
 
   /**
@@ -167,7 +155,6 @@ export function AuctionItemListWidget({ user, isUserList }: { readonly user: Use
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   loading: { margin: 16 },
   messageBox: { alignSelf: 'stretch', margin: 16, padding: 16 },
 });

@@ -4,6 +4,7 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { AppStyles } from '../theme/app_styles';
 import { isWeb } from '../util/web_focus';
 import { PictureFrame } from './picture_frame';
+import { COMPACT_BELOW, eventRowHeight, LABEL_COLUMN, ROW } from './row_height';
 
 /** What a row shows of one item, every value already in its text form. */
 export interface ItemRowTexts {
@@ -22,11 +23,6 @@ export interface EventItemRowProps extends ItemRowTexts {
 
 /** Told after the row's texts when the guest holds the item's highest bid. */
 export const WINNING_MARK = 'you hold the top bid';
-
-/** Below this width a row gives its texts the room its margins and picture would take. */
-const COMPACT_BELOW = 360;
-/** The labels' column, wide enough for "StartingPrice :" at the default text size. */
-const LABEL_COLUMN = 100;
 
 /**
  * The row's name for screen readers: every text it shows, in reading order (the title whole,
@@ -52,6 +48,12 @@ function useRowLook() {
   return { compact, labelColumn: { flexBasis: LABEL_COLUMN * fontScale } };
 }
 
+/** The height of every row of the event list in this window; the list places rows by it. */
+export function useEventRowHeight(): number {
+  const { width, fontScale } = useWindowDimensions();
+  return eventRowHeight(width, fontScale);
+}
+
 /**
  * A row of the event list. Its props are texts and a shared tap handler, so a live answer that
  * leaves the row's texts as they were does not draw it again. Only the title is kept to one
@@ -61,13 +63,14 @@ function useRowLook() {
 export const EventItemRow = memo(function EventItemRow({ id, picture, title, price, increment, winning, onTap }: EventItemRowProps) {
   const theme = useTheme();
   const { compact, labelColumn } = useRowLook();
+  const height = { height: useEventRowHeight() };
   return (
     <TouchableRipple
       onPress={() => onTap(id)}
       accessibilityRole="button"
       accessibilityLabel={eventRowName({ title, price, increment, winning })}
     >
-      <View style={[styles.row, compact && styles.compactRow]}>
+      <View style={[styles.row, styles.knownHeight, height, compact && styles.compactRow]}>
         <PictureFrame address={picture} style={[styles.picture, compact && styles.compactPicture]} />
         <View style={styles.body}>
           <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" testID="event-row-title">
@@ -114,14 +117,16 @@ export const UserItemRow = memo(function UserItemRow({ picture, title, price }: 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 72 },
-  compactRow: { paddingHorizontal: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW.paddingHorizontal, paddingVertical: ROW.paddingVertical, minHeight: 72 },
+  // An event row's height is set, not found: what a price too long for it would push past is cut.
+  knownHeight: { minHeight: 0, overflow: 'hidden' },
+  compactRow: { paddingHorizontal: ROW.compactPaddingHorizontal },
   threeLines: { minHeight: 88, alignItems: 'flex-start' },
-  picture: { width: 56, height: 56, marginRight: 16 },
-  compactPicture: { width: 40, height: 40, marginRight: 8 },
-  body: { flex: 1, minWidth: 0, marginRight: 8 },
-  subtitle: { marginTop: 4 },
-  line: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
-  text: { lineHeight: 20, flexShrink: 1 },
+  picture: { width: ROW.picture, height: ROW.picture, marginRight: ROW.pictureMargin },
+  compactPicture: { width: ROW.compactPicture, height: ROW.compactPicture, marginRight: ROW.compactPictureMargin },
+  body: { flex: 1, minWidth: 0, marginRight: ROW.bodyMarginRight },
+  subtitle: { marginTop: ROW.subtitleMarginTop },
+  line: { flexDirection: 'row', flexWrap: 'wrap', columnGap: ROW.columnGap },
+  text: { lineHeight: ROW.textLineHeight, flexShrink: 1 },
   wordBreak: { position: 'absolute' },
 });

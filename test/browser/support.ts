@@ -24,11 +24,11 @@ export const shown = (page: Page, text: string, { partial = false } = {}) =>
   page.getByText(text, { exact: !partial }).filter({ visible: true }).first();
 export const shownField = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-/** Signs in from a fresh launch screen and waits for the home screen's list. */
-export async function signIn(page: Page, email: string): Promise<void> {
+/** Signs in from a fresh launch screen (to the demo event unless told) and waits for the home screen's list. */
+export async function signIn(page: Page, email: string, code = eventCode()): Promise<void> {
   await page.goto(webUrl('/'));
   await shownField(page, 'Email Id').fill(email);
-  await shownField(page, 'Enter Event Code').fill(eventCode());
+  await shownField(page, 'Enter Event Code').fill(code);
   await shown(page, 'Sign in to the event').click();
   await shown(page, 'Sign Out').waitFor();
 }
@@ -73,19 +73,33 @@ export async function focused(page: Page): Promise<{ role: string | null; name: 
   });
 }
 
-type RestField = { stringValue: string } | { booleanValue: boolean } | { nullValue: null };
+type RestField = { stringValue: string } | { booleanValue: boolean } | { nullValue: null } | { doubleValue: number };
+
+const documentsUrl = () => {
+  const { LUMIVALE_E2E_EMULATOR_HOST: host, LUMIVALE_E2E_PROJECT_ID: project } = process.env;
+  return `http://${host}/v1/projects/${project}/databases/(default)/documents`;
+};
+
+async function asOrganiser(url: string, method: string, body: unknown, what: string): Promise<void> {
+  const response = await fetch(url, {
+    method,
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${what} failed: ${response.status} ${await response.text()}`);
+}
 
 /** Sets fields of a document as an organiser would, past the rules, in the tests' emulator. */
 export async function organiserWrite(path: string, fields: Record<string, RestField>): Promise<void> {
-  const { LUMIVALE_E2E_EMULATOR_HOST: host, LUMIVALE_E2E_PROJECT_ID: project } = process.env;
   const mask = Object.keys(fields).map((name) => `updateMask.fieldPaths=${encodeURIComponent(name)}`).join('&');
-  const url = `http://${host}/v1/projects/${project}/databases/(default)/documents/${path}?${mask}`;
-  const response = await fetch(url, {
-    method: 'PATCH',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields }),
-  });
-  if (!response.ok) throw new Error(`writing ${path} failed: ${response.status} ${await response.text()}`);
+  await asOrganiser(`${documentsUrl()}/${path}?${mask}`, 'PATCH', { fields }, `writing ${path}`);
+}
+
+/** Writes whole documents in one commit, as an organiser's import would. */
+export async function organiserWriteAll(documents: readonly { path: string; fields: Record<string, RestField> }[]): Promise<void> {
+  const prefix = documentsUrl().replace(/^http:\/\/[^/]+\/v1\//, '');
+  const writes = documents.map(({ path, fields }) => ({ update: { name: `${prefix}/${path}`, fields } }));
+  await asOrganiser(`${documentsUrl()}:commit`, 'POST', { writes }, `writing ${documents.length} documents`);
 }
 
 /** Opens the bidding screen of `title` from the home screen's event list. */
