@@ -10,7 +10,8 @@ import { StyleSheet, View } from 'react-native';
 import { NavigationContext, type AppNavigation } from './app_navigation';
 import { usePageFocus } from './page_focus';
 import type { PageRoute } from './page_route';
-import { launchRoute, routeForName } from './routes';
+import { whenIdle } from '../util/when_idle';
+import { launchRoute, preloadPages, routeForName } from './routes';
 import { useWebHistory } from './web_history';
 
 export const APP_TITLE = 'Lumivale';
@@ -100,6 +101,7 @@ export function AppNavigator({ home }: { readonly home?: PageRoute }) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   useWebHistory(navigationRef);
   const homeRoute = useMemo(() => (home ? () => home : launchRoute), [home]);
+  useEffect(() => whenIdle(preloadPages), []);
   return (
     <HomeContext.Provider value={homeRoute}>
       <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>

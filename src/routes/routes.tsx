@@ -1,9 +1,19 @@
 import { type User } from '../model/user_model';
-import { HomePage } from '../screens/home_page';
 import { LaunchPage } from '../screens/launch_page';
 import { UnknownRoutePage } from '../screens/unknown_route_page';
 import { LAUNCH_ROUTE, POST_LOGIN_ROUTE } from './app_navigation';
 import type { PageRoute, RouteSettings } from './page_route';
+import { separateCode } from './separate_code';
+
+// The pages after the launch screen come in a file of their own, so the launch screen starts
+// without their code; it is loaded while the guest fills in the form (see `preloadPages`).
+const home = separateCode(() => import('../screens/home_page').then((module) => module.HomePage));
+const HomePage = home.Page;
+
+/** Loads the code of the pages after the launch screen, so that signing in waits for none of it. */
+export function preloadPages(): void {
+  home.preload().catch(() => undefined);
+}
 
 /** The home: a launch screen in its starting state, with the sign-in form selected. */
 export const launchRoute = (): PageRoute => ({ build: () => <LaunchPage isLogin />, name: LAUNCH_ROUTE });

@@ -8,13 +8,19 @@ import { LaunchPage } from '../../src/screens/launch_page';
 import { useAppNavigation, type AppNavigation } from '../../src/routes/app_navigation';
 import { exact, renderApp } from '../support/render';
 
+// The home screen stands in as a page that shows whose it is.
+jest.mock('../../src/screens/home_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HomePage: jest.fn(({ user }: { user: { userId: string } }) => <Text>Home of {user.userId}</Text>) };
+});
+
 const guest = new User({ name: 'Ann', userId: 'ann@x.co', eventCode: 'GALA' });
 
 describe('the route table', () => {
-  test('"/postLoginPage" builds the home screen for exactly the given record', () => {
-    const page = Router.generateRoute({ name: '/postLoginPage', arguments: guest }).build();
-    expect(page.type).toBe(HomePage);
-    expect((page.props as { user: User }).user).toBe(guest);
+  test('"/postLoginPage" builds the home screen for exactly the given record', async () => {
+    renderApp(() => Router.generateRoute({ name: '/postLoginPage', arguments: guest }).build());
+    expect(await screen.findByText('Home of ann@x.co')).toBeOnTheScreen();
+    expect(jest.mocked(HomePage).mock.calls[0][0].user).toBe(guest);
   });
 
   test('"/" is the home: a fresh launch screen with the sign-in form', () => {
