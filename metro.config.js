@@ -1,13 +1,15 @@
 // @ts-check
 // Expo's Metro config, with a transform cache that never hands a build the EXPO_PUBLIC_*
 // settings of an earlier one (scripts/metro/settings_aware_cache.cjs), and the app's own icons
-// in place of the whole icon font (scripts/metro/app_icons.cjs).
+// in place of the whole icon font (scripts/metro/app_icons.cjs), and in the browser the parts of
+// the Firebase SDK that the store uses, not all of it (scripts/metro/firebase_sdk.cjs).
 const { getDefaultConfig } = require('expo/metro-config');
 const { withAppIcons } = require('./scripts/metro/app_icons.cjs');
+const { withPrebuiltFirebase } = require('./scripts/metro/firebase_sdk.cjs');
 const { withSettingsAwareCache } = require('./scripts/metro/settings_aware_cache.cjs');
 
 const config = getDefaultConfig(__dirname);
 // The browser's Montserrat comes as WOFF2 files (src/theme/fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-module.exports = withAppIcons(withSettingsAwareCache(config), __dirname);
+module.exports = withPrebuiltFirebase(withAppIcons(withSettingsAwareCache(config), __dirname), __dirname);

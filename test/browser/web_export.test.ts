@@ -44,4 +44,14 @@ describe('a web export', () => {
       fs.rmSync(outputDir, { recursive: true, force: true });
     }
   }, 180_000);
+
+  // A message of re2js, the regular-expression engine that the SDK's pipeline functions use.
+  const REGEX_ENGINE_TEXT = 'invalid nested repetition operator';
+
+  test('holds the Firebase SDK without its regular-expression engine, which the store never runs', () => {
+    expect(held(process.env.LUMIVALE_WEB_DIR ?? '', ['firestore.googleapis.com', REGEX_ENGINE_TEXT])).toEqual({
+      'firestore.googleapis.com': true,
+      [REGEX_ENGINE_TEXT]: false,
+    });
+  });
 });

@@ -1,12 +1,7 @@
-import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  setLogLevel,
-  type Firestore,
-  type FirestoreSettings,
-} from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
+import type { Firestore, FirestoreSettings } from 'firebase/firestore';
 import { parseHostPort } from '../../../scripts/lib/settings.mjs';
+import { connectFirestoreEmulator, deleteApp, getApps, initializeApp, initializeFirestore, setLogLevel } from './firebase_sdk';
 
 /** How the client is bound to a Firebase project; see src/util/settings.ts. */
 export interface StoreConfig {

@@ -1,4 +1,5 @@
-import { increment, type FieldValue } from 'firebase/firestore';
+import type { FieldValue } from 'firebase/firestore';
+import { increment } from './firebase_sdk';
 import { StoredNumber } from '../stored_number';
 import type { WriteData } from '../store_types';
 

@@ -1,19 +1,7 @@
-import {
-  collection as collectionRef,
-  doc,
-  onSnapshot,
-  query,
-  runTransaction,
-  setDoc,
-  where,
-  writeBatch,
-  type DocumentReference,
-  type DocumentSnapshot,
-  type QuerySnapshot,
-  type Firestore,
-} from 'firebase/firestore';
+import type { DocumentReference, DocumentSnapshot, Firestore, QuerySnapshot } from 'firebase/firestore';
 import { StoreFailure, type AddOutcome, type Cancel, type DocumentView, type QueryResult, type StreamObserver, type WriteData } from '../store_types';
 import { openConnection, type Connection, type StoreConfig } from './connection';
+import { collection as collectionRef, doc, onSnapshot, query, runTransaction, setDoc, where, writeBatch } from './firebase_sdk';
 import { missingView, toView } from './document_views';
 import { splitDoubles } from './double_writes';
 import { toFailure } from './failures';

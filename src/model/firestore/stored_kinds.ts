@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from 'firebase/firestore';
-import { Timestamp } from 'firebase/firestore';
+import { Timestamp } from './firebase_sdk';
 import { StoredNumber } from '../stored_number';
 import type { DocumentData } from '../store_types';
 
