@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-type Part = 'text' | 'border' | 'outline' | 'background';
+type Part = 'text' | 'fill' | 'border' | 'outline' | 'background';
 interface Colour {
   readonly r: number;
   readonly g: number;
@@ -45,9 +45,8 @@ async function colours(target: Locator, part: Part, backdrop?: Locator): Promise
   );
 }
 
-/** An icon's glyph: the element inside `container` that draws a private-use character. */
-const glyphIn = (container: Locator) =>
-  container.locator('*').filter({ hasText: /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u }).last();
+/** An icon's drawing: the shape of the inline SVG inside `container`. */
+const iconIn = (container: Locator) => container.locator('svg path').last();
 
 /** The tab bar's indicator: the thin painted bar under the selected tab, near the tab list. */
 const indicatorOf = (page: Page) =>
@@ -122,7 +121,7 @@ test("every colour pair of the README's table measures as written, and each not 
     await record('Link', shown(page, 'Need more information?'), 'text');
     await record('Field label', page.getByTestId('text-input-outlined-label-inactive').first(), 'text', fill);
     await record('Field outline', page.getByTestId('text-input-outline').first(), 'border');
-    await record('Clear icon', glyphIn(page.getByRole('button', { name: 'Clear Email Id' })), 'text', fill);
+    await record('Clear icon', iconIn(page.getByRole('button', { name: 'Clear Email Id' })), 'fill', fill);
     await page.keyboard.press('Tab');
     await record('Focus ring on white', page.locator(':focus'), 'outline');
     await email.click();
@@ -144,11 +143,11 @@ test("every colour pair of the README's table measures as written, and each not 
 
     await shown(page, 'Register ').click();
     const box = page.getByRole('checkbox', { name: 'Accept terms and conditions' }).filter({ visible: true });
-    await record('Checkbox, unticked', glyphIn(box), 'text');
+    await record('Checkbox, unticked', iconIn(box), 'fill');
     // Ticked from the keyboard: a tap would leave the toolkit's ripple fading behind the box.
     await box.focus();
     await page.keyboard.press('Space');
-    await record('Checkbox, ticked', glyphIn(box), 'text');
+    await record('Checkbox, ticked', iconIn(box), 'fill');
 
     // A guest of their own, who holds one item until another guest's bid takes it.
     const guest = await newGuest('contrast');
@@ -172,7 +171,7 @@ test("every colour pair of the README's table measures as written, and each not 
     await record('Row title', shown(page, "Chef's Table Dinner for Six"), 'text');
     await record('Row label', row.getByText('StartingPrice :'), 'text');
     await record('Row value', row.getByText('250 CAD', { exact: false }).first(), 'text');
-    await record('Row arrow', glyphIn(row), 'text');
+    await record('Row arrow', iconIn(row), 'fill');
     await shown(page, 'My Products').click();
     await record('Empty list message', shown(page, 'You do not hanve any item in your account with max bid price'), 'text');
 

@@ -1,4 +1,5 @@
-// Runs in the page: the colour an element draws (its text, border, background or focus outline)
+// Runs in the page: the colour an element draws (its text, an SVG shape's fill, its border,
+// background or focus outline)
 // and the colour behind it, the backgrounds from it outwards laid over one another until one is
 // opaque (over white, the page's own background, when none is). A text field paints its fill on
 // a box beside its texts, not around them: `backdrop` names the box behind, when it is not an
@@ -27,6 +28,7 @@ window.lumivaleColours = function lumivaleColours(element, part, backdrop) {
   for (var i = layers.length - 1; i >= 0; i -= 1) behind = over(layers[i], behind);
   var style = getComputedStyle(element);
   var drawn = part === 'text' ? style.color
+    : part === 'fill' ? style.fill
     : part === 'border' ? style.borderTopColor
     : part === 'outline' ? style.outlineColor
     : style.backgroundColor;
