@@ -5,6 +5,7 @@ import { RaisedButton } from '../customui/buttons';
 import { DecoratedTextField } from '../customui/decorated_text_field';
 import { AppDecoration, AppStyles } from '../theme/app_styles';
 import { centredContent } from '../theme/layout';
+import { usePendingBids, type PendingBids } from './pending_bids';
 
 export const AMOUNT_PROMPT = 'Please enter your bidding amount(CAD)';
 
@@ -17,8 +18,8 @@ export interface BidAmountPanelProps {
   readonly amountEntry: string;
   /** The caret the field is put to; absent leaves it where the field has it. */
   readonly selection: FieldSelection | undefined;
-  /** A submission is under way: the button shows it and stays enabled. */
-  readonly pending: boolean;
+  /** Submissions under way: the button shows them and stays enabled. */
+  readonly pendingBids: PendingBids;
   readonly onChangeText: (text: string) => void;
   readonly onSelectionChange: (selection: FieldSelection) => void;
   readonly onClear: () => void;
@@ -47,10 +48,16 @@ export function BidAmountPanel(props: BidAmountPanelProps) {
         onSubmitEditing={props.onSubmit}
       />
       <View style={styles.gap} />
-      <RaisedButton onPress={props.onSubmit} loading={props.pending} style={styles.button} labelStyle={styles.buttonLabel}>
-        SUBMIT YOUR BID
-      </RaisedButton>
+      <SubmitButton pendingBids={props.pendingBids} onSubmit={props.onSubmit} />
     </PanelFrame>
+  );
+}
+
+function SubmitButton({ pendingBids, onSubmit }: { readonly pendingBids: PendingBids; readonly onSubmit: () => void }) {
+  return (
+    <RaisedButton onPress={onSubmit} loading={usePendingBids(pendingBids)} style={styles.button} labelStyle={styles.buttonLabel}>
+      SUBMIT YOUR BID
+    </RaisedButton>
   );
 }
 

@@ -1,4 +1,4 @@
-import { startTransition, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PictureFrame } from '../customui/picture_frame';
 import { ImagePager, PictureStrip } from '../customui/picture_strip';
@@ -14,6 +14,7 @@ import { useAppNavigation, type AppNavigation } from '../routes/app_navigation';
 import { amountEdit, caretAfterEdit } from '../util/amount_filter';
 import { PageState, usePageState } from '../util/page_state';
 import { showDialog, UIUtils } from '../util/ui_utils';
+import { PendingBids } from './pending_bids';
 import { BidAmountPanel, NoPricePanel, type FieldSelection } from './bid_amount_panel';
 import { BiddingDetails } from './bidding_details';
 
@@ -28,8 +29,6 @@ interface BiddingValues {
   readonly amountEntry: string;
   /** Where the amount filter put the caret, until the field reports it there. */
   readonly selection: FieldSelection | undefined;
-  /** Submissions whose outcome has not come yet. */
-  readonly pending: number;
 }
 
 const PICTURE_KEYS: readonly PictureKey[] = ['image2', 'image3', 'image4'];
@@ -47,15 +46,15 @@ export class BiddingPageState extends PageState<BiddingValues> {
   readonly imagePager = new ImagePager(1, 0.8);
   /** The caret the field itself reports for the text before the filter reduced it. */
   private unreducedCaret: number | undefined;
-  /** Submissions whose outcome has not come yet; `pending` shows it. */
-  private submissions = 0;
+  /** Submissions whose outcome has not come yet; the submit button shows them. */
+  readonly pendingBids = new PendingBids();
 
   constructor(
     item: DocumentView,
     readonly user: User,
     private readonly navigation: AppNavigation,
   ) {
-    super({ item, amountEntry: amountText(lowestBid(item)), selection: undefined, pending: 0 });
+    super({ item, amountEntry: amountText(lowestBid(item)), selection: undefined });
     const pictures = AuctionItem.of(item);
     this.imageAddresses = PICTURE_KEYS.map((key) => pictures.picture(key));
   }
@@ -71,7 +70,7 @@ export class BiddingPageState extends PageState<BiddingValues> {
   }
 
   build(): ReactElement {
-    const { item, amountEntry, selection, pending } = this.state;
+    const { item, amountEntry, selection } = this.state;
     return (
       <View style={styles.page}>
         <TitleBar title={`Item No:${item.id}`} onBack={this.close} />
@@ -94,7 +93,7 @@ export class BiddingPageState extends PageState<BiddingValues> {
             <BidAmountPanel
               amountEntry={amountEntry}
               selection={selection}
-              pending={pending > 0}
+              pendingBids={this.pendingBids}
               onChangeText={this.onAmountChange}
               onSelectionChange={this.onSelectionChange}
               onClear={this.onClear}
@@ -158,16 +157,11 @@ export class BiddingPageState extends PageState<BiddingValues> {
     const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
     const minPrice = this.getBiddingPrice();
     if (minPrice === undefined) return;
-    // The button shows the pending bid in a redraw that yields to other work: a plain redraw at
-    // the press held the bid back from the store for as long as it took. The dialog opens before
-    // the screen redraws again, for the same reason.
-    this.submissions += 1;
-    startTransition(() => this.showSubmissions());
+    this.pendingBids.started();
     void submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }).then((outcome) => {
-      this.submissions -= 1;
+      this.pendingBids.ended();
       if (outcome.kind === 'accepted') this._showUIDialog();
       if (outcome.kind === 'unconfirmed') this.showUnconfirmedDialog();
-      this.showSubmissions();
       if (outcome.kind === 'accepted' || outcome.kind === 'unconfirmed') return;
       // Only the test's rejection brings the item as the transaction read it.
       if (outcome.kind === 'rejected') {
@@ -180,10 +174,6 @@ export class BiddingPageState extends PageState<BiddingValues> {
         'Ok',
       );
     });
-  }
-
-  private showSubmissions(): void {
-    if (this.state.pending !== this.submissions) this.setState({ pending: this.submissions });
   }
 
   /** The success dialog; the screen closes as soon as it has closed, however it was closed. */
