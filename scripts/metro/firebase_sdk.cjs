@@ -47,6 +47,9 @@ function prebuilt(source, output) {
 function withPrebuiltFirebase(config, projectRoot) {
   const source = path.join(projectRoot, 'src', 'model', 'firestore', 'firebase_sdk.ts');
   const output = path.join(projectRoot, 'node_modules', '.cache', 'lumivale', 'firebase_sdk.web.js');
+  // Made now, before Metro looks at the project's files: a file that appears only when it is
+  // first resolved is unknown to a build that does not watch (an export, CI) and fails it.
+  prebuilt(source, output);
   const upstream = config.resolver?.resolveRequest;
   /** @type {CustomResolver} */
   const resolveRequest = (context, moduleName, platform) => {
