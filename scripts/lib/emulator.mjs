@@ -233,9 +233,11 @@ export async function startEmulator({ port, host = '127.0.0.1', rulesFile, impor
   const emulator = findEmulator();
   await assertPortFree(port, host);
 
+  // A process group of its own: Ctrl-C in a terminal signals the whole foreground group, and the
+  // emulator must outlive that signal so that `npm start` can save its data before stopping it.
   const child = spawn(emulator.command, emulator.args(port, host, rulesFile && path.resolve(rulesFile), importData && path.resolve(importData)), {
     stdio: ['ignore', 'pipe', 'pipe'],
-    detached: false,
+    detached: true,
   });
   // If this Node process ends without stop() (a crash, process.exit), do not leave Java behind.
   const killOnExit = () => child.kill('SIGKILL');
