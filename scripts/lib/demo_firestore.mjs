@@ -79,7 +79,8 @@ export async function prepareDemoFirestore({ projectId, emulatorHost }, { rulesF
   } else {
     const importData = fresh ? undefined : exportedDataFile(dataDir);
     console.log(importData ? 'Starting Firestore emulator with the data of the last run…' : 'Starting Firestore emulator…');
-    started = await startEmulator({ port, host: '127.0.0.1', rulesFile, importData });
+    // Ctrl-C must leave it running until its data is saved (see saveAndStop).
+    started = await startEmulator({ port, host: '127.0.0.1', rulesFile, importData, ownProcessGroup: true });
     onStarted(started);
     // Started before the seed, so that the seed itself counts as a change and is saved.
     keeper = keepExported({

@@ -224,20 +224,21 @@ function lastMeaningfulLine(/** @type {string[]} */ lines) {
  * Starts the emulator and resolves once it is serving.
  * `importData` is an export's `.overall_export_metadata` file (see emulator_data.mjs), whose
  * documents the emulator then starts with.
- * @param {{ port: number, host?: string, rulesFile?: string, importData?: string, log?: (line: string) => void }} options
+ * `ownProcessGroup` is for a script that saves the emulator's data on Ctrl-C: a terminal signals
+ * its whole foreground group, and the emulator must outlive that signal until the script has
+ * saved and stops it. Without it, Ctrl-C ends the emulator with the script (tests, benchmarks).
+ * @param {{ port: number, host?: string, rulesFile?: string, importData?: string, log?: (line: string) => void, ownProcessGroup?: boolean }} options
  * @returns {Promise<RunningEmulator>}
  */
-export async function startEmulator({ port, host = '127.0.0.1', rulesFile, importData, log }) {
+export async function startEmulator({ port, host = '127.0.0.1', rulesFile, importData, log, ownProcessGroup = false }) {
   if (rulesFile && !fs.existsSync(rulesFile)) throw new EmulatorSetupError(`rules file not found: ${rulesFile}`);
   if (importData && !fs.existsSync(importData)) throw new EmulatorSetupError(`exported data not found: ${importData}`);
   const emulator = findEmulator();
   await assertPortFree(port, host);
 
-  // A process group of its own: Ctrl-C in a terminal signals the whole foreground group, and the
-  // emulator must outlive that signal so that `npm start` can save its data before stopping it.
   const child = spawn(emulator.command, emulator.args(port, host, rulesFile && path.resolve(rulesFile), importData && path.resolve(importData)), {
     stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
+    detached: ownProcessGroup,
   });
   // If this Node process ends without stop() (a crash, process.exit), do not leave Java behind.
   const killOnExit = () => child.kill('SIGKILL');
