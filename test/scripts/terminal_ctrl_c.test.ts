@@ -13,10 +13,10 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 const documentUrl = (hostPort: string) => `http://${hostPort}/v1/projects/${projectId}/databases/(default)/documents/events/late-change`;
 
-/** A request as an organiser, past the rules (the test setup stands in for the global fetch). */
+/** A request as an organiser, past the rules, on a connection of its own that closes after it (the test setup stands in for the global fetch). */
 function asOwner(url: string, method = 'GET', body?: unknown): Promise<{ status: number; json: { fields?: unknown } }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method, headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' } }, (response) => {
+    const request = http.request(url, { method, agent: false, headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' } }, (response) => {
       let text = '';
       response.on('data', (chunk: Buffer) => (text += chunk.toString()));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, json: JSON.parse(text || '{}') }));
