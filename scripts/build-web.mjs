@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { envWithDotEnv } from './lib/dot_env.mjs';
 import { WebExportError, exportWeb } from './lib/export_web.mjs';
-import { SettingsError, buildEnv, readSettings } from './lib/settings.mjs';
+import { SettingsError, buildEnv, readSettings } from '../config/settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outputDir = path.join(root, 'dist');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { envWithDotEnv } from './lib/dot_env.mjs';
 import { EmulatorSetupError, startEmulator } from './lib/emulator.mjs';
-import { SettingsError, readEmulatorPort } from './lib/settings.mjs';
+import { SettingsError, readEmulatorPort } from '../config/settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

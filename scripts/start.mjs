@@ -13,7 +13,7 @@ import { envWithDotEnv } from './lib/dot_env.mjs';
 import { EmulatorSetupError, assertPortFree } from './lib/emulator.mjs';
 import { WebExportError, exportWeb } from './lib/export_web.mjs';
 import { startGroup } from './lib/process_group.mjs';
-import { SettingsError, buildEnv, readAssetBaseUrl, readSettings } from './lib/settings.mjs';
+import { SettingsError, buildEnv, readAssetBaseUrl, readSettings } from '../config/settings.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -74,7 +74,7 @@ function watchEmulator(emulator) {
   });
 }
 
-/** @param {import('./lib/settings.mjs').Settings} settings */
+/** @param {import('../config/settings.mjs').Settings} settings */
 async function exportAndServe(settings) {
   console.log('Building the web app (about half a minute the first time)…');
   running.webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-start-'));
@@ -90,7 +90,7 @@ async function exportAndServe(settings) {
   }
 }
 
-/** @param {import('./lib/settings.mjs').Settings} settings */
+/** @param {import('../config/settings.mjs').Settings} settings */
 async function startMetro(settings) {
   console.log('Starting Metro…');
   /** @type {NodeJS.ProcessEnv} */

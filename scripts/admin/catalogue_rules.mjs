@@ -1,7 +1,7 @@
 // @ts-check
 // What a catalogue document must hold before anything is written: the keys the app reads, of
 // the types it reads them as, and registrations shaped as the app writes them.
-import { isHttpUrl } from '../lib/settings.mjs';
+import { isHttpUrl } from '../../config/settings.mjs';
 import { TypedNumber } from './values.mjs';
 
 /** @typedef {import('./values.mjs').CatalogueValue} CatalogueValue */

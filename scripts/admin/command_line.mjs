@@ -1,7 +1,7 @@
 // @ts-check
 // The organiser tool's words: commands, their arguments and options, and the help texts.
 import { parseArgs } from 'node:util';
-import { isHttpUrl } from '../lib/settings.mjs';
+import { isHttpUrl } from '../../config/settings.mjs';
 import { RefusedInput } from './failures.mjs';
 
 const USAGE = 'npm run admin --';

@@ -9,7 +9,7 @@ import { parseEnv } from 'node:util';
 import { initializeApp, deleteApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { emulatorRest } from '../lib/emulator_rest.mjs';
-import { SettingsError, isProjectId, parseHostPort, readSettings } from '../lib/settings.mjs';
+import { SettingsError, isProjectId, parseHostPort, readSettings } from '../../config/settings.mjs';
 import { RefusedInput, StoreFailure, storeFailure, withDeadline } from './failures.mjs';
 
 /**
@@ -48,7 +48,7 @@ function appEnvironment(root, env) {
  * @throws {RefusedInput} for a malformed project id, emulator address or app setting
  */
 export function chooseTarget({ project, env, root }) {
-  /** @type {import('../lib/settings.mjs').Settings|undefined} */
+  /** @type {import('../../config/settings.mjs').Settings|undefined} */
   let settings;
   const appSettings = () => {
     try {

@@ -11,7 +11,7 @@ import { emulatorTarget, openStore } from '../admin/target.mjs';
 import { startEmulator } from './emulator.mjs';
 import { exportedDataFile, keepExported } from './emulator_data.mjs';
 import { emulatorRest } from './emulator_rest.mjs';
-import { parseHostPort } from './settings.mjs';
+import { parseHostPort } from '../../config/settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEMO_CATALOGUE = path.join(root, 'demo', 'catalog.json');
@@ -54,7 +54,7 @@ export async function seedDemo({ hostPort, projectId, assetBaseUrl }) {
 }
 
 /**
- * @param {import('./settings.mjs').Settings} settings
+ * @param {import('../../config/settings.mjs').Settings} settings
  * @param {{ rulesFile: string, assetBaseUrl: string, fresh: boolean, onStarted: (emulator: import('./emulator.mjs').RunningEmulator) => void }} options
  *   onStarted receives the emulator as soon as it runs, so that a stop in the middle of seeding stops it too
  * @returns {Promise<DemoFirestore>}

@@ -5,7 +5,7 @@ import {
   readFirestoreSettings,
   readSiteUrl,
   type SettingsSource,
-} from '../../scripts/lib/settings.mjs';
+} from '../../config/settings.mjs';
 
 /**
  * Build-time settings, read by the rules the scripts share. Expo inlines only literal

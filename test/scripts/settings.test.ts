@@ -7,7 +7,7 @@ import {
   readSeedTarget,
   readSettings,
   type SettingsSource,
-} from '../../scripts/lib/settings.mjs';
+} from '../../config/settings.mjs';
 
 describe('settings', () => {
   test('a fresh clone talks to the local emulator with the demo project and the demo site', () => {

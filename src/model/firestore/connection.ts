@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Firestore, FirestoreSettings } from 'firebase/firestore';
-import { parseHostPort } from '../../../scripts/lib/settings.mjs';
+import { parseHostPort } from '../../../config/settings.mjs';
 import { connectFirestoreEmulator, deleteApp, getApps, initializeApp, initializeFirestore, setLogLevel } from './firebase_sdk';
 
 /** How the client is bound to a Firebase project; see src/util/settings.ts. */
