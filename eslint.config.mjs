@@ -64,7 +64,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['test/**'],
+    files: ['test/**', 'admin/test/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.jest } },
     // jest.mock factories run before the file's imports and must require what they use.
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -75,8 +75,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
-    // Node programs: the scripts, the configs and the Jest setup around the test environment.
-    files: ['scripts/**', '**/*.{js,cjs,mjs}'],
+    // Node programs: the scripts, the organiser tool, the configs and the Jest setup around the
+    // test environment.
+    files: ['scripts/**', 'admin/**', '**/*.{js,cjs,mjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -6,9 +6,9 @@ process.env.TZ = 'America/St_Johns';
 
 /**
  * Jest runs the unit, screen and store tests (project "app", under jest-expo), the security
- * rules tests (project "rules") and the organiser tool's tests (project "admin", plain Node,
- * where firebase-admin runs as it does for real). All talk to the one real emulator that the
- * global setup starts with firestore.rules.
+ * rules tests (project "rules") and the organiser tool's tests (project "admin", those of the
+ * package in admin/, in plain Node, where firebase-admin runs as it does for real). All talk to
+ * the one real emulator that the global setup starts with firestore.rules.
  */
 const app = {
   displayName: 'app',
@@ -18,7 +18,7 @@ const app = {
   setupFiles: ['<rootDir>/test/setup/environment.ts', '<rootDir>/test/setup/still_animations.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/after-env.ts', '<rootDir>/test/setup/console_guard.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/test/rules/', '<rootDir>/test/admin/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/test/rules/'],
   transform: {
     '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
@@ -51,7 +51,7 @@ const admin = {
   rootDir: __dirname,
   testEnvironment: 'node',
   setupFiles: ['<rootDir>/test/setup/admin-environment.ts'],
-  testMatch: ['<rootDir>/test/admin/**/*.test.ts'],
+  testMatch: ['<rootDir>/admin/test/**/*.test.ts'],
   transform: {
     '\\.(mjs|ts)$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },

@@ -6,8 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { importCatalogue } from '../admin/import_catalogue.mjs';
-import { emulatorTarget, openStore } from '../admin/target.mjs';
+import { importCatalogue } from '../../admin/src/import_catalogue.mjs';
+import { emulatorTarget, openStore } from '../../admin/src/target.mjs';
 import { startEmulator } from './emulator.mjs';
 import { exportedDataFile, keepExported } from './emulator_data.mjs';
 import { emulatorRest } from './emulator_rest.mjs';

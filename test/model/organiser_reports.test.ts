@@ -6,7 +6,7 @@ import { BiddingData } from '../../src/model/BiddingData';
 import { submitBid } from '../../src/model/bid_submission';
 import { registerGuest } from '../../src/model/registration';
 import { User } from '../../src/model/user_model';
-import { runAdmin } from '../admin/run_admin';
+import { runAdmin } from '../../admin/test/run_admin';
 import { restList } from '../support/rest';
 import { installTestStore } from '../support/screen_store';
 import { delay } from '../support/streams';

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { emulatorTarget, openStore, type Store } from '../../scripts/admin/target.mjs';
-import { emulatorHost, freshProjectId } from '../support/emulator';
+import { emulatorTarget, openStore, type Store } from '../src/target.mjs';
+import { emulatorHost, freshProjectId } from '../../test/support/emulator';
 import { repoRoot } from './run_admin';
 
 export const samples = path.join(repoRoot, 'demo', 'samples');

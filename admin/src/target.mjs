@@ -8,7 +8,7 @@ import path from 'node:path';
 import { parseEnv } from 'node:util';
 import { initializeApp, deleteApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { emulatorRest } from '../lib/emulator_rest.mjs';
+import { emulatorRest } from '../../scripts/lib/emulator_rest.mjs';
 import { SettingsError, isProjectId, parseHostPort, readSettings } from '../../config/settings.mjs';
 import { RefusedInput, StoreFailure, storeFailure, withDeadline } from './failures.mjs';
 

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { importCatalogue } from '../../scripts/admin/import_catalogue.mjs';
-import { RefusedInput } from '../../scripts/admin/failures.mjs';
-import { rest, restFields, restWrite, type RestValue } from '../support/rest';
-import { nodeFetch } from '../support/node_fetch';
-import { emulatorHost } from '../support/emulator';
+import { importCatalogue } from '../src/import_catalogue.mjs';
+import { RefusedInput } from '../src/failures.mjs';
+import { rest, restFields, restWrite, type RestValue } from '../../test/support/rest';
+import { nodeFetch } from '../../test/support/node_fetch';
+import { emulatorHost } from '../../test/support/emulator';
 import { adminStorePerTest, samples } from './admin_store';
 
 const store = adminStorePerTest();

@@ -1,5 +1,5 @@
 import { parse } from 'csv-parse/sync';
-import { csvDocument, parseCsv } from '../../scripts/admin/csv.mjs';
+import { csvDocument, parseCsv } from '../src/csv.mjs';
 
 const tricky = [
   ['Zoë "Zee" O\'Brien, Jr.', 'a, b, and c', 'line one\nline two'],

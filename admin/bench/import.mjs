@@ -2,9 +2,9 @@
 // npm run bench:admin: how long `import` takes for a 2,000-item CSV on a local emulator: a
 // first load, the same file again (nothing to write), and a file with one item in ten changed.
 // Starts an emulator of its own; a short discarded pass first, as a cold emulator is slower.
-import { freePort, startEmulator } from '../lib/emulator.mjs';
-import { importCatalogue } from './import_catalogue.mjs';
-import { emulatorTarget, openStore } from './target.mjs';
+import { freePort, startEmulator } from '../../scripts/lib/emulator.mjs';
+import { importCatalogue } from '../src/import_catalogue.mjs';
+import { emulatorTarget, openStore } from '../src/target.mjs';
 
 const ITEMS = Number(process.env.BENCH_ITEMS || 2000);
 const events = { name: 'events.csv', text: 'id,eventCode,isActive,isBiddingON\nB1,BENCH,true,true\n' };

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { importCatalogue } from '../../scripts/admin/import_catalogue.mjs';
-import { emulatorTarget, openStore } from '../../scripts/admin/target.mjs';
+import { importCatalogue } from '../src/import_catalogue.mjs';
+import { emulatorTarget, openStore } from '../src/target.mjs';
 import { freePort, startEmulator, type RunningEmulator } from '../../scripts/lib/emulator.mjs';
 import { exportedDataFile, keepExported } from '../../scripts/lib/emulator_data.mjs';
-import type { RestValue } from '../support/rest';
+import type { RestValue } from '../../test/support/rest';
 import { samples } from './admin_store';
 
 const PROJECT = 'demo-kept';

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { emulatorHost } from '../support/emulator';
+import { emulatorHost } from '../../test/support/emulator';
 
 export interface AdminRun {
   code: number;
@@ -9,7 +9,7 @@ export interface AdminRun {
 }
 
 export const repoRoot = path.resolve(__dirname, '../..');
-const BIN = path.join(repoRoot, 'scripts', 'admin', 'cli.mjs');
+const BIN = path.join(repoRoot, 'admin', 'src', 'cli.mjs');
 
 /**
  * Runs the organiser tool as a user would, against the test run's emulator unless `env` says

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { run } from '../../scripts/admin/run.mjs';
-import { chooseTarget } from '../../scripts/admin/target.mjs';
+import { run } from '../src/run.mjs';
+import { chooseTarget } from '../src/target.mjs';
 import { freePort } from '../../scripts/lib/emulator.mjs';
-import { emulatorHost, freshProjectId } from '../support/emulator';
-import { rest, restFields, restList, restWrite } from '../support/rest';
+import { emulatorHost, freshProjectId } from '../../test/support/emulator';
+import { rest, restFields, restList, restWrite } from '../../test/support/rest';
 import { samples } from './admin_store';
 import { repoRoot, runAdmin } from './run_admin';
 
