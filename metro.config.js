@@ -3,6 +3,7 @@
 // settings of an earlier one (scripts/metro/settings_aware_cache.cjs), and the app's own icons
 // in place of the whole icon font (scripts/metro/app_icons.cjs), and in the browser the parts of
 // the Firebase SDK that the store uses, not all of it (scripts/metro/firebase_sdk.cjs).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withAppIcons } = require('./scripts/metro/app_icons.cjs');
 const { withPrebuiltFirebase } = require('./scripts/metro/firebase_sdk.cjs');
@@ -11,5 +12,9 @@ const { withSettingsAwareCache } = require('./scripts/metro/settings_aware_cache
 const config = getDefaultConfig(__dirname);
 // The browser's Montserrat comes as WOFF2 files (src/theme/fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+// The organisers' tool (admin/, a package of the workspace) is no part of the app: Metro neither
+// crawls nor watches its files, and an import of it, by path or by name, finds nothing.
+const toolPackage = path.join(__dirname, 'admin').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), new RegExp(`^${toolPackage}[\\\\/]`)];
 
 module.exports = withPrebuiltFirebase(withAppIcons(withSettingsAwareCache(config), __dirname), __dirname);
