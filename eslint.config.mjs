@@ -85,4 +85,18 @@ export default tseslint.config(
     files: ['**/*.{js,cjs}'],
     languageOptions: { sourceType: 'commonjs' },
   },
+  {
+    // The organiser tool (admin/) builds on the settings and the tooling's emulator helpers; the
+    // tooling runs the tool as a program (npm run seed, npm start's demo) and never imports it.
+    files: ['scripts/**', 'bench/**', 'config/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', {
+        zones: [{
+          target: ['./scripts', './bench', './config'],
+          from: ['./admin', './node_modules/lumivale-admin'],
+          message: 'the tooling runs the organiser tool (admin/src/cli.mjs), it does not import it',
+        }],
+      }],
+    },
+  },
 );

@@ -3,11 +3,10 @@
 // emulator (reusing one that already runs there) with the demo event. An emulator started here
 // keeps its data across restarts in .emulator-data/: it is exported while it runs and imported
 // at the next start; `--fresh` starts empty and seeds the demo again.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { importCatalogue } from '../../admin/src/import_catalogue.mjs';
-import { emulatorTarget, openStore } from '../../admin/src/target.mjs';
 import { startEmulator } from './emulator.mjs';
 import { exportedDataFile, keepExported } from './emulator_data.mjs';
 import { emulatorRest } from './emulator_rest.mjs';
@@ -16,6 +15,9 @@ import { parseHostPort } from '../../config/settings.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEMO_CATALOGUE = path.join(root, 'demo', 'catalog.json');
 const DATA_DIR = path.join(root, '.emulator-data');
+// The organisers' own command line (the package in admin/), run as organisers run it: the
+// tooling starts the tool and never imports it.
+const ORGANISER_TOOL = path.join(root, 'admin', 'src', 'cli.mjs');
 
 /**
  * @typedef {object} DemoFirestore
@@ -36,6 +38,21 @@ export function demoLogins(file = DEMO_CATALOGUE) {
 }
 
 /**
+ * Runs the organiser tool; its one line on standard error is the failure's message.
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Promise<void>}
+ */
+function runOrganiserTool(args, env) {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, [ORGANISER_TOOL, ...args], { cwd: root, env }, (error, _stdout, stderr) => {
+      if (!error) resolve();
+      else reject(new Error(stderr.trim() || error.message));
+    });
+  });
+}
+
+/**
  * Loads the demo catalogue through the organisers' import, unless the project already holds
  * events: what a guest registered or bid in an earlier run stays as it was.
  * @param {{ hostPort: string, projectId: string, assetBaseUrl: string }} options
@@ -44,12 +61,10 @@ export function demoLogins(file = DEMO_CATALOGUE) {
 export async function seedDemo({ hostPort, projectId, assetBaseUrl }) {
   const logins = demoLogins();
   if ((await emulatorRest({ hostPort }).count(projectId, 'events')) > 0) return { seeded: false, ...logins };
-  const store = openStore(emulatorTarget(hostPort, projectId));
-  try {
-    await importCatalogue({ store, files: [DEMO_CATALOGUE], assetBase: assetBaseUrl });
-  } finally {
-    await store.close();
-  }
+  await runOrganiserTool(
+    ['import', DEMO_CATALOGUE, '--asset-base', assetBaseUrl, '--project', projectId],
+    { ...process.env, FIRESTORE_EMULATOR_HOST: hostPort },
+  );
   return { seeded: true, ...logins };
 }
 
