@@ -1,6 +1,9 @@
 // @ts-check
 // CSV as spreadsheets write it (RFC 4180: commas, double quotes doubled inside quoted cells,
-// CRLF or LF), with the line each record starts on, and output that a spreadsheet cannot run.
+// CRLF, LF or CR), read by csv-parse with the line each record starts on, and written by
+// csv-stringify so that a spreadsheet cannot run it.
+import { CsvError, parse } from 'csv-parse/sync';
+import { stringify } from 'csv-stringify/sync';
 
 /** Malformed CSV, at a line. */
 export class CsvSyntaxError extends Error {
@@ -12,64 +15,101 @@ export class CsvSyntaxError extends Error {
   }
 }
 
+/** @type {Partial<Record<import('csv-parse').CsvErrorCode, string>>} */
+const SYNTAX_ERRORS = {
+  CSV_QUOTE_NOT_CLOSED: 'a quoted cell is not closed',
+  CSV_INVALID_CLOSING_QUOTE: 'text after the closing quote of a cell',
+  INVALID_OPENING_QUOTE: 'a double quote inside a cell that does not start with one',
+};
+
+/** @type {import('csv-parse').Options} */
+const READING = {
+  bom: true,
+  // Any of the three line ends closes a record, as in the files spreadsheets of every kind write.
+  record_delimiter: ['\r\n', '\n', '\r'],
+  // Rows whose number of cells differs from the header's are the catalogue's to report.
+  relax_column_count: true,
+  skip_empty_lines: true,
+};
+
+const CR = 0x0d;
+const LF = 0x0a;
+const BOM = [0xef, 0xbb, 0xbf];
+
+/**
+ * Line numbers of places in a text's UTF-8 bytes. CRLF, LF and a lone CR each end a line; CR
+ * and LF bytes occur in no other UTF-8 character.
+ * @param {Buffer} bytes
+ */
+function lineCounter(bytes) {
+  let line = 1;
+  let at = 0;
+  return {
+    /**
+     * The line of the first character at or after `offset` that is no line end: where a record
+     * that follows `offset`, past any blank lines, starts. Offsets must not decrease.
+     * @param {number} offset
+     */
+    startAfter(offset) {
+      let start = offset;
+      while (bytes[start] === CR || bytes[start] === LF) start += 1;
+      for (; at < start; at += 1) {
+        if (bytes[at] === LF || (bytes[at] === CR && bytes[at + 1] !== LF)) line += 1;
+      }
+      return line;
+    },
+  };
+}
+
 /**
  * @param {string} text
  * @returns {{ line: number, cells: string[] }[]} records, blank lines left out
  * @throws {CsvSyntaxError}
  */
 export function parseCsv(text) {
+  const bytes = Buffer.from(text);
+  const lines = lineCounter(bytes);
   /** @type {{ line: number, cells: string[] }[]} */
   const records = [];
-  let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  let line = 1;
-  while (pos < text.length) {
-    const start = line;
-    /** @type {string[]} */
-    const cells = [];
-    let endOfRecord = false;
-    while (!endOfRecord) {
-      let cell = '';
-      if (text[pos] === '"') {
-        pos += 1;
-        for (;;) {
-          if (pos >= text.length) throw new CsvSyntaxError('a quoted cell is not closed', start);
-          const c = text[pos];
-          if (c === '"') {
-            if (text[pos + 1] === '"') {
-              cell += '"';
-              pos += 2;
-              continue;
-            }
-            pos += 1;
-            break;
-          }
-          if (c === '\n') line += 1;
-          cell += c;
-          pos += 1;
-        }
-        const after = text[pos];
-        if (after !== undefined && after !== ',' && after !== '\n' && after !== '\r') {
-          throw new CsvSyntaxError('text after the closing quote of a cell', line);
-        }
-      } else {
-        while (pos < text.length && text[pos] !== ',' && text[pos] !== '\n' && text[pos] !== '\r') {
-          if (text[pos] === '"') throw new CsvSyntaxError('a double quote inside a cell that does not start with one', line);
-          cell += text[pos];
-          pos += 1;
-        }
-      }
-      cells.push(cell);
-      if (text[pos] === ',') pos += 1;
-      else {
-        if (text[pos] === '\r') pos += 1;
-        if (text[pos] === '\n') pos += 1;
-        line += 1;
-        endOfRecord = true;
-      }
-    }
-    if (!(cells.length === 1 && cells[0] === '')) records.push({ line: start, cells });
+  // Where the last record ended (csv-parse tells each record's end), past the byte-order mark.
+  let end = BOM.every((byte, i) => bytes[i] === byte) ? BOM.length : 0;
+  try {
+    parse(bytes, {
+      ...READING,
+      on_record: (record, { bytes: recordEnd }) => {
+        const line = lines.startAfter(end);
+        end = recordEnd;
+        // A line of one empty quoted cell holds no more than a blank one.
+        if (!(record.length === 1 && record[0] === '')) records.push({ line, cells: /** @type {string[]} */ (record) });
+        return null;
+      },
+    });
+  } catch (error) {
+    throw syntaxError(error, text, () => lines.startAfter(end));
   }
   return records;
+}
+
+/**
+ * The message and line of csv-parse's complaint. An unclosed quote is reported at the line its
+ * record starts on, the others where they are. csv-parse counts a CRLF inside a quoted cell as
+ * two lines; with every line end made a LF the cells are quoted alike and its count is right.
+ * @param {unknown} error
+ * @param {string} text
+ * @param {() => number} recordLine the line the failing record starts on
+ * @returns {unknown}
+ */
+function syntaxError(error, text, recordLine) {
+  if (!(error instanceof CsvError)) return error;
+  const message = SYNTAX_ERRORS[error.code];
+  if (!message) return error;
+  if (error.code === 'CSV_QUOTE_NOT_CLOSED') return new CsvSyntaxError(message, recordLine());
+  try {
+    parse(text.replace(/\r\n?/g, '\n'), READING);
+  } catch (again) {
+    if (again instanceof CsvError && again.code === error.code) return new CsvSyntaxError(message, /** @type {number} */ (again.lines));
+  }
+  return error;
 }
 
 // A spreadsheet runs a cell that begins with one of these as a formula.
@@ -77,21 +117,26 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 
 /**
  * One cell for output. A leading apostrophe makes a spreadsheet keep a would-be formula as
- * text (and it hides the apostrophe); quotes keep commas, quotes and line breaks in the cell.
+ * text (and it hides the apostrophe).
  * @param {string} value
  * @returns {string}
  */
-export function csvCell(value) {
-  const safe = FORMULA_START.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) || safe !== safe.trim() ? `"${safe.replace(/"/g, '""')}"` : safe;
-}
+const formulaSafe = (value) => (FORMULA_START.test(value) ? `'${value}` : value);
 
 /**
- * A whole CSV document, with a byte-order mark so that spreadsheets read it as UTF-8.
+ * A whole CSV document, with a byte-order mark so that spreadsheets read it as UTF-8. Quotes
+ * keep commas, quotes, line breaks and blanks at either end in their cell.
  * @param {string[]} header
  * @param {string[][]} rows
  * @returns {string}
  */
 export function csvDocument(header, rows) {
-  return `\ufeff${[header, ...rows].map((row) => row.map(csvCell).join(',')).join('\r\n')}\r\n`;
+  return stringify([header, ...rows], {
+    bom: true,
+    record_delimiter: 'windows',
+    // Given its own record delimiter, csv-stringify would leave a lone CR or LF in a cell unquoted.
+    quote_record_delimiter: true,
+    quoted_match: /^\s|\s$/,
+    cast: { string: formulaSafe },
+  });
 }
