@@ -11,7 +11,7 @@ import type { DocumentView } from '../model/DocumentStore';
 import { doubleText, parseDecimal } from '../model/stored_number';
 import type { User } from '../model/user_model';
 import { useAppNavigation, type AppNavigation } from '../routes/app_navigation';
-import { amountEdit, caretAfterEdit } from '../util/amount_filter';
+import { amountEdit, caretAfterEdit } from './amount_filter';
 import { PageState, usePageState } from '../util/page_state';
 import { showDialog, UIUtils } from '../util/ui_utils';
 import { PendingBids } from './pending_bids';
