@@ -6,7 +6,7 @@ import { checkBiddingSwitch } from '../model/bidding_switch';
 import type { DocumentView } from '../model/DocumentStore';
 import { watchEventItems, watchHeldItems } from '../model/item_lists';
 import type { User } from '../model/user_model';
-import { LAUNCH_ROUTE, useAppNavigation, type AppNavigation } from '../routes/app_navigation';
+import { LAUNCH_ROUTE, useAppNavigation, type AppNavigation } from '../util/app_navigation';
 import { BiddingPage } from '../screens/bidding_page';
 import { AppStyles } from '../theme/app_styles';
 import { PageState, usePageState } from '../util/page_state';

@@ -4,10 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AppIcon from '../customui/icons/app_icon';
 import { AppNavigator } from '../routes/navigation';
-import type { PageRoute } from '../routes/page_route';
 import { installFocusRing } from '../theme/focus_ring';
 import { useMontserrat } from '../theme/fonts';
 import { appTheme } from '../theme/theme';
+import type { PageRoute } from '../util/page_route';
 import { DialogHost, PagesBehindDialogs } from '../util/ui_utils';
 import { AppErrorBoundary } from './error_boundary';
 

@@ -10,7 +10,7 @@ import { submitBid } from '../model/bid_submission';
 import type { DocumentView } from '../model/DocumentStore';
 import { doubleText, parseDecimal } from '../model/stored_number';
 import type { User } from '../model/user_model';
-import { useAppNavigation, type AppNavigation } from '../routes/app_navigation';
+import { useAppNavigation, type AppNavigation } from '../util/app_navigation';
 import { amountEdit, caretAfterEdit } from './amount_filter';
 import { PageState, usePageState } from '../util/page_state';
 import { showDialog, UIUtils } from '../util/ui_utils';
