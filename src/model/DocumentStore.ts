@@ -1,3 +1,4 @@
+import { withEmulatorSplit } from '../../config/settings.mjs';
 import { storeConfigFromSettings } from '../util/settings';
 import type { StoreConfig } from './firestore/connection';
 import { toFailure } from './firestore/failures';
@@ -45,12 +46,14 @@ export class DocumentStore {
   private readonly timing: TransactionTiming;
   private loading: Promise<SdkStore> | undefined;
   private loaded: SdkStore | undefined;
+  private readonly config: StoreConfig;
 
   constructor(
-    private readonly config: StoreConfig,
+    config: StoreConfig,
     options: DocumentStoreOptions = {},
     private readonly loader: StoreLoader = loadSdkStore,
   ) {
+    this.config = withEmulatorSplit(config);
     this.timing = {
       timeLimitMs: options.transactionTimeLimitMs ?? TRANSACTION_TIME_LIMIT_MS,
       commitGraceMs: options.commitGraceMs ?? COMMIT_GRACE_MS,
