@@ -110,6 +110,22 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
+    // The settings module alone reads the build's settings, and hands each on under its own name:
+    // that name in its compiled code is how Metro's cache tells that it depends on the settings
+    // (scripts/metro/settings_fingerprint.cjs). Expo inlines a value read anywhere else nameless.
+    files: ['src/**', 'index.ts'],
+    ignores: ['src/util/settings.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['name', 'value'].map((key) => ({
+          selector: `MemberExpression[object.object.name='process'][object.property.name='env'][property.${key}=/^EXPO_PUBLIC_/]`,
+          message: 'Read EXPO_PUBLIC_* settings through src/util/settings.ts.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['test/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.jest } },
     // jest.mock factories run before the file's imports and must require what they use.
