@@ -161,7 +161,10 @@ export function readAppSettings(env) {
   return { store: appBinding(env), siteUrl: appSiteUrl(env) };
 }
 
-/** @param {SettingsSource} env @returns {StoreBinding} */
+/**
+ * @param {SettingsSource} env
+ * @returns {StoreBinding}
+ */
 function appBinding(env) {
   try {
     return readBinding(env);
@@ -171,7 +174,10 @@ function appBinding(env) {
   }
 }
 
-/** @param {SettingsSource} env */
+/**
+ * @param {SettingsSource} env
+ * @returns {string}
+ */
 function appSiteUrl(env) {
   try {
     return readSiteUrl(env);
