@@ -23,15 +23,36 @@ export const DEFAULT_EMULATOR_PORT = 8080;
 /** @typedef {Readonly<Record<string, string | undefined>>} SettingsSource environment-like names and values */
 
 /**
+ * A host and a port, as the Firestore SDK takes an emulator's address.
+ * @typedef {object} HostPort
+ * @property {string} host
+ * @property {number} port
+ */
+
+/**
  * How the app reaches its Firebase project.
  * @typedef {object} FirestoreSettings
  * @property {string} projectId
- * @property {string | undefined} emulatorHost host:port of a Firestore emulator; unset for Cloud Firestore itself
- * @property {string | undefined} apiKey
- * @property {string | undefined} authDomain
- * @property {string | undefined} appId
- * @property {string | undefined} storageBucket
- * @property {string | undefined} messagingSenderId
+ * @property {string} [emulatorHost] host:port of a Firestore emulator; unset for Cloud Firestore itself
+ * @property {string} [apiKey]
+ * @property {string} [authDomain]
+ * @property {string} [appId]
+ * @property {string} [storageBucket]
+ * @property {string} [messagingSenderId]
+ */
+
+/**
+ * The store's binding as the app reads it: the settings, with the emulator's host and port
+ * already split. A malformed setting leaves its message instead, and every store operation
+ * then fails with it.
+ * @typedef {FirestoreSettings & { emulator?: HostPort, settingsError?: string }} StoreBinding
+ */
+
+/**
+ * What the app reads from its settings, each parsed once, when the bundle starts.
+ * @typedef {object} AppSettings
+ * @property {StoreBinding} store
+ * @property {string} siteUrl the organisation's site without a trailing slash; the forms append their paths ("/", "/app-privacy") to it
  */
 
 /**
@@ -84,11 +105,12 @@ function httpUrlSetting(env, name, fallback) {
 }
 
 /**
+ * The binding to the Firebase project, each setting parsed once.
  * @param {SettingsSource} env
- * @returns {FirestoreSettings}
+ * @returns {FirestoreSettings & { emulator: HostPort | undefined }}
  * @throws {SettingsError}
  */
-export function readFirestoreSettings(env) {
+function readBinding(env) {
   const projectId = present(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? DEFAULT_PROJECT_ID;
   if (!isProjectId(projectId)) {
     throw new SettingsError(
@@ -99,7 +121,8 @@ export function readFirestoreSettings(env) {
   // demo- projects never reach Google's servers, so they default to the local emulator.
   const emulatorHost = present(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) ??
     (projectId.startsWith('demo-') ? DEFAULT_EMULATOR_HOST : undefined);
-  if (emulatorHost !== undefined && !parseHostPort(emulatorHost)) {
+  const emulator = emulatorHost === undefined ? undefined : parseHostPort(emulatorHost);
+  if (emulatorHost !== undefined && !emulator) {
     throw new SettingsError(
       `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST "${emulatorHost}" must be host:port with a port from 1 to 65535, e.g. 127.0.0.1:8080`,
     );
@@ -107,12 +130,75 @@ export function readFirestoreSettings(env) {
   return {
     projectId,
     emulatorHost,
+    emulator,
     apiKey: present(env.EXPO_PUBLIC_FIREBASE_API_KEY),
     authDomain: present(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
     appId: present(env.EXPO_PUBLIC_FIREBASE_APP_ID),
     storageBucket: present(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
     messagingSenderId: present(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
   };
+}
+
+/**
+ * The binding as the tools hand it on: texts, as a build's environment and the banner take them.
+ * @param {SettingsSource} env
+ * @returns {FirestoreSettings}
+ * @throws {SettingsError}
+ */
+export function readFirestoreSettings(env) {
+  const { emulator, ...settings } = readBinding(env);
+  return settings;
+}
+
+/**
+ * The app's settings. Never throws: a bundle built with a malformed setting still starts, and
+ * every store operation fails with its message; a malformed site address is handed on as it
+ * is, and opening it then fails like any page that does not open.
+ * @param {SettingsSource} env
+ * @returns {AppSettings}
+ */
+export function readAppSettings(env) {
+  return { store: appBinding(env), siteUrl: appSiteUrl(env) };
+}
+
+/**
+ * @param {SettingsSource} env
+ * @returns {StoreBinding}
+ */
+function appBinding(env) {
+  try {
+    return readBinding(env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    return { projectId: present(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? DEFAULT_PROJECT_ID, settingsError: error.message };
+  }
+}
+
+/**
+ * @param {SettingsSource} env
+ * @returns {string}
+ */
+function appSiteUrl(env) {
+  try {
+    return readSiteUrl(env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    return present(env.EXPO_PUBLIC_SITE_URL) ?? '';
+  }
+}
+
+/**
+ * A binding written by hand (tests, benchmarks), which names its emulator by `emulatorHost`
+ * alone: split as the settings split it; a malformed host leaves its message instead.
+ * @template {StoreBinding} Binding
+ * @param {Binding} binding
+ * @returns {Binding}
+ */
+export function withEmulatorSplit(binding) {
+  if (binding.emulator || binding.emulatorHost === undefined || binding.settingsError) return binding;
+  const emulator = parseHostPort(binding.emulatorHost);
+  if (emulator) return { ...binding, emulator };
+  return { ...binding, settingsError: `the Firestore emulator host "${binding.emulatorHost}" must be host:port` };
 }
 
 /**

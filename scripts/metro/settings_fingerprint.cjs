@@ -1,8 +1,8 @@
 // @ts-check
 // Expo inlines EXPO_PUBLIC_* values into a module's compiled code, and Metro's transform cache
-// (shared by every checkout on the machine) keys entries on file contents only. A module that
-// reads such a value is therefore stamped with the values it was compiled under, and a stamped
-// entry is only reused while the values are the same. Everything else stays cached.
+// (shared by every checkout on the machine) keys entries on file contents only. A compiled
+// module that reads such a value is therefore stamped with the values it was compiled under,
+// and a stamped entry is only reused while the values are the same. Everything else stays cached.
 
 const { createHash } = require('node:crypto');
 
@@ -21,9 +21,14 @@ function settingsStamp(env) {
   return createHash('sha256').update(JSON.stringify(pairs)).digest('hex');
 }
 
-/** @param {Buffer | string} source a module's source, before compiling */
-function readsPublicSettings(source) {
-  return source.includes('EXPO_PUBLIC_');
+/**
+ * Whether a compiled module reads a setting. The inlined value itself carries no name, but the
+ * app's one reader of the settings (src/util/settings.ts, which the lint keeps the only one)
+ * hands each value on under its own name, and names survive compiling and minifying.
+ * @param {unknown} compiled a transform result as Metro caches it
+ */
+function readsPublicSettings(compiled) {
+  return JSON.stringify(compiled).includes('EXPO_PUBLIC_');
 }
 
 module.exports = { STAMP, settingsStamp, readsPublicSettings };

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../theme/colors';
+import { decorativeIcon } from '../theme/decorative_icon';
 import { centredContent } from '../theme/layout';
-import { decorativeIcon } from './decorative_icon';
 
 export interface TitleBarProps {
   readonly title: string;

@@ -2,13 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogHost, PagesBehindDialogs } from '../customui/dialog_host';
 import AppIcon from '../customui/icons/app_icon';
 import { AppNavigator } from '../routes/navigation';
-import type { PageRoute } from '../routes/page_route';
 import { installFocusRing } from '../theme/focus_ring';
 import { useMontserrat } from '../theme/fonts';
 import { appTheme } from '../theme/theme';
-import { DialogHost, PagesBehindDialogs } from '../util/ui_utils';
+import type { PageRoute } from '../util/page_route';
 import { AppErrorBoundary } from './error_boundary';
 
 /** Paper draws its icons with the app's own (see customui/icons). */

@@ -1,19 +1,15 @@
+import { withEmulatorSplit } from '../../config/settings.mjs';
 import { storeConfigFromSettings } from '../util/settings';
 import type { StoreConfig } from './firestore/connection';
 import { toFailure } from './firestore/failures';
 import { realSchedule, type Schedule } from './firestore/schedule';
-import type { QueryValue, SdkStore } from './firestore/sdk_store';
-import { runWithDeadline, type Attempt, type TransactionTiming } from './firestore/transaction_runner';
-import { StoreFailure, type AddOutcome, type Cancel, type DocumentView, type QueryResult, type StreamObserver, type WriteData } from './store_types';
+import type { SdkStore } from './firestore/sdk_store';
+import { runWithDeadline, type TransactionTiming } from './firestore/transaction_runner';
+import { StoreTransaction, type SdkOperations, type StoreOperations } from './store_operations';
+import { StoreFailure, type Cancel, type StreamObserver } from './store_types';
 
+export * from './store_operations';
 export * from './store_types';
-export type { QueryValue } from './firestore/sdk_store';
-
-/** A running transaction, handed to the handler of `runInTransaction`. */
-export class StoreTransaction {
-  /** @internal */
-  constructor(readonly attempt: Attempt) {}
-}
 
 export interface DocumentStoreOptions {
   /** The limit of `runInTransaction`; 5 seconds unless a test shortens it. */
@@ -31,26 +27,69 @@ export type StoreLoader = () => Promise<typeof import('./firestore/sdk_store')>;
 
 const loadSdkStore: StoreLoader = () => import('./firestore/sdk_store');
 
+type Forwarded = keyof SdkOperations;
+
+/**
+ * How a call that comes before the SDK's code waits for it, and how it ends when the code
+ * cannot be loaded: as the operation reports any other failure.
+ * - stream: opens once the code is there, unless cancelled before; the stream's error.
+ * - promise: the promise's rejection.
+ * - outcome: a failed outcome; the operation never rejects.
+ * - running: no wait; it is called in a running transaction, which only loaded code runs.
+ */
+const WAITING: Readonly<Record<Forwarded, 'stream' | 'promise' | 'outcome' | 'running'>> = {
+  watchDocument: 'stream',
+  watchWhereEqual: 'stream',
+  setDocument: 'promise',
+  addDocument: 'outcome',
+  getDocument: 'promise',
+  updateDocument: 'running',
+};
+
+/** Each operation of the SDK store, handed on through `forward`. */
+abstract class Forwarding {
+  static {
+    for (const name of Object.keys(WAITING) as Forwarded[]) {
+      Object.defineProperty(Forwarding.prototype, name, {
+        value(this: Forwarding, ...args: unknown[]) {
+          return this.forward(name, args);
+        },
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+
+  protected abstract forward(name: Forwarded, args: unknown[]): unknown;
+}
+
+/** `Forwarding` with its operations typed as the store offers them. */
+const ForwardingStore = Forwarding as abstract new () => Forwarding & SdkOperations;
+
 /**
  * The one way to the document database. Nothing else in the app imports the Firebase SDK.
  * Numbers arrive as `StoredNumber`s that keep their stored kind; failures arrive as
- * `StoreFailure`s.
+ * `StoreFailure`s. The operations are those of `StoreOperations`.
  *
  * The SDK's code is loaded on the store's first use, not at start: the launch screen needs
- * none of it. Code that cannot be loaded fails that use as `unavailable` (and the next use
+ * none of it. Every call goes on to the SDK store through `forward`, the one place that waits
+ * for the code. Code that cannot be loaded fails that use as `unavailable` (and the next use
  * tries again).
  */
-export class DocumentStore {
+export class DocumentStore extends ForwardingStore implements StoreOperations {
   private static shared: DocumentStore | undefined;
+  private readonly config: StoreConfig;
   private readonly timing: TransactionTiming;
   private loading: Promise<SdkStore> | undefined;
   private loaded: SdkStore | undefined;
 
   constructor(
-    private readonly config: StoreConfig,
+    config: StoreConfig,
     options: DocumentStoreOptions = {},
     private readonly loader: StoreLoader = loadSdkStore,
   ) {
+    super();
+    this.config = withEmulatorSplit(config);
     this.timing = {
       timeLimitMs: options.transactionTimeLimitMs ?? TRANSACTION_TIME_LIMIT_MS,
       commitGraceMs: options.commitGraceMs ?? COMMIT_GRACE_MS,
@@ -81,53 +120,25 @@ export class DocumentStore {
     await store?.close();
   }
 
-  watchDocument(collection: string, id: string, observer: StreamObserver<DocumentView>): Cancel {
-    return this.whenLoaded(observer, (store) => store.watchDocument(collection, id, observer));
-  }
-
-  watchWhereEqual(
-    collection: string,
-    field: string,
-    value: QueryValue,
-    observer: StreamObserver<QueryResult>,
-  ): Cancel {
-    return this.whenLoaded(observer, (store) => store.watchWhereEqual(collection, field, value, observer));
-  }
-
-  /** Stores `data` as the whole document; rejects with a `StoreFailure` when refused. */
-  async setDocument(collection: string, id: string, data: WriteData): Promise<void> {
-    return (await this.load()).setDocument(collection, id, data);
-  }
-
-  /** Stores `data` under a new store-made identifier. Never rejects: the outcome says. */
-  async addDocument(collection: string, data: WriteData): Promise<AddOutcome> {
-    try {
-      return (await this.load()).addDocument(collection, data);
-    } catch (error) {
-      return { ok: false, failure: toFailure(error) };
-    }
-  }
-
-  /**
-   * Runs `handler` in a transaction and commits its writes together. Fails, writing nothing,
-   * when the handler fails or the time limit passes before the commit has started; a commit
-   * still unanswered well after the limit fails as `unconfirmed`. The handler runs again from a
-   * fresh read when the document changed under it, and also once when the store's rules refuse
-   * the commit: that is how a commit that lost a race is refused.
-   */
   runInTransaction(handler: (transaction: StoreTransaction) => Promise<void>): Promise<void> {
     // The limit counts from here, also while the store's code is still on its way.
     const runOnce = this.loaded?.runOnce ?? this.load().then((store) => store.runOnce);
     return runWithDeadline(runOnce, (attempt) => handler(new StoreTransaction(attempt)), this.timing);
   }
 
-  async getDocument(transaction: StoreTransaction, path: string): Promise<DocumentView> {
-    return this.running().getDocument(transaction.attempt, path);
-  }
-
-  /** Sets the fields of `data` at commit and leaves the others. */
-  updateDocument(transaction: StoreTransaction, path: string, data: WriteData): void {
-    this.running().updateDocument(transaction.attempt, path, data);
+  protected forward(name: Forwarded, args: unknown[]): unknown {
+    const call = (store: SdkStore) => (store[name] as (...args: unknown[]) => unknown).apply(store, args);
+    if (this.loaded) return call(this.loaded);
+    switch (WAITING[name]) {
+      case 'stream':
+        return this.openWhenLoaded(args[args.length - 1] as StreamObserver<unknown>, call as (store: SdkStore) => Cancel);
+      case 'promise':
+        return this.load().then(call);
+      case 'outcome':
+        return this.load().then(call, (failure: unknown) => ({ ok: false, failure: toFailure(failure) }));
+      case 'running':
+        throw new StoreFailure('unknown', 'no transaction of this store is running');
+    }
   }
 
   /** The store's SDK code, loaded once; a load that failed is tried again on the next use. */
@@ -150,8 +161,7 @@ export class DocumentStore {
   }
 
   /** Opens a stream once the code is there; a stream cancelled before that never opens. */
-  private whenLoaded<T>(observer: StreamObserver<T>, open: (store: SdkStore) => Cancel): Cancel {
-    if (this.loaded) return open(this.loaded);
+  private openWhenLoaded(observer: StreamObserver<unknown>, open: (store: SdkStore) => Cancel): Cancel {
     let cancelled = false;
     let cancel: Cancel | undefined;
     this.load().then(
@@ -166,11 +176,5 @@ export class DocumentStore {
       cancelled = true;
       cancel?.();
     };
-  }
-
-  /** Transactions run only on a loaded store. */
-  private running(): SdkStore {
-    if (!this.loaded) throw new StoreFailure('unknown', 'no transaction of this store is running');
-    return this.loaded;
   }
 }

@@ -1,4 +1,4 @@
-import { watchWithRetry } from '../util/retrying_watch';
+import { watchWithRetry } from './retrying_watch';
 import { Collections } from './collections';
 import { DocumentStore, type Cancel, type QueryResult, type StreamObserver } from './DocumentStore';
 

@@ -1,4 +1,4 @@
-import { firstConfirmedAnswer } from '../util/first_confirmed_answer';
+import { firstConfirmedAnswer } from './first_confirmed_answer';
 import { AuctionItem } from './auction_item';
 import { Collections } from './collections';
 import { DocumentStore, type Cancel, type DocumentView } from './DocumentStore';

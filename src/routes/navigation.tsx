@@ -7,10 +7,10 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NavigationContext, type AppNavigation } from './app_navigation';
-import { usePageFocus } from './page_focus';
-import type { PageRoute } from './page_route';
+import { NavigationContext, type AppNavigation } from '../util/app_navigation';
+import type { PageRoute } from '../util/page_route';
 import { whenIdle } from '../util/when_idle';
+import { usePageFocus } from './page_focus';
 import { launchRoute, preloadPages, routeForName } from './routes';
 import { useWebHistory } from './web_history';
 

@@ -1,8 +1,8 @@
 import { type User } from '../model/user_model';
 import { LaunchPage } from '../screens/launch_page';
 import { UnknownRoutePage } from '../screens/unknown_route_page';
-import { LAUNCH_ROUTE, POST_LOGIN_ROUTE } from './app_navigation';
-import type { PageRoute, RouteSettings } from './page_route';
+import { LAUNCH_ROUTE, POST_LOGIN_ROUTE } from '../util/app_navigation';
+import type { PageRoute, RouteSettings } from '../util/page_route';
 import { separateCode } from './separate_code';
 
 // The pages after the launch screen come in a file of their own, so the launch screen starts

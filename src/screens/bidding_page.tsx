@@ -1,214 +1,74 @@
-import { type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PictureFrame } from '../customui/picture_frame';
-import { ImagePager, PictureStrip } from '../customui/picture_strip';
+import { PictureStrip } from '../customui/picture_strip';
 import { TitleBar } from '../customui/title_bar';
 import { UndrawnHeading } from '../customui/undrawn_heading';
-import { AuctionItem, type PictureKey } from '../model/auction_item';
-import { BiddingData } from '../model/BiddingData';
-import { submitBid } from '../model/bid_submission';
+import { AuctionItem } from '../model/auction_item';
 import type { DocumentView } from '../model/DocumentStore';
-import { doubleText, parseDecimal } from '../model/stored_number';
 import type { User } from '../model/user_model';
-import { useAppNavigation, type AppNavigation } from '../routes/app_navigation';
-import { amountEdit, caretAfterEdit } from '../util/amount_filter';
-import { PageState, usePageState } from '../util/page_state';
-import { showDialog, UIUtils } from '../util/ui_utils';
-import { PendingBids } from './pending_bids';
-import { BidAmountPanel, NoPricePanel, type FieldSelection } from './bid_amount_panel';
+import { useAppNavigation } from '../util/app_navigation';
+import { usePageState } from '../util/page_state';
+import { BidAmountPanel, NoPricePanel } from './bid_amount_panel';
 import { BiddingDetails } from './bidding_details';
+import { BiddingPageState } from './bidding_page_state';
 
 export interface BiddingPageProps {
   readonly item: DocumentView;
   readonly user: User;
 }
 
-interface BiddingValues {
-  /** The screen's copy of the item; only a rejected bid replaces it. */
-  readonly item: DocumentView;
-  readonly amountEntry: string;
-  /** Where the amount filter put the caret, until the field reports it there. */
-  readonly selection: FieldSelection | undefined;
-}
+/** One item in detail and the guest's bid on it, drawn from its state (bidding_page_state). */
+export function BiddingPage({ item, user }: BiddingPageProps) {
+  const navigation = useAppNavigation();
+  const pageState = usePageState(() => new BiddingPageState(item, user, navigation));
+  const { amountEntry, selection } = pageState.state;
+  const shown = pageState.state.item;
+  // The item's name for screen readers: the drawn screen names it by its identifier alone.
+  const title = AuctionItem.of(shown).title;
+  const addresses = pageState.imageAddresses;
 
-const PICTURE_KEYS: readonly PictureKey[] = ['image2', 'image3', 'image4'];
-
-const lowestBid = (item: DocumentView) => AuctionItem.of(item).lowestBid;
-
-const amountText = (value: number | undefined) => (value === undefined ? '' : doubleText(value));
-
-/**
- * One item in detail and the guest's bid on it. The screen works on its own copy of the item
- * and does not listen to the store: a change made elsewhere shows once a bid is rejected.
- */
-export class BiddingPageState extends PageState<BiddingValues> {
-  readonly imageAddresses: readonly (string | undefined)[];
-  readonly imagePager = new ImagePager(1, 0.8);
-  /** The caret the field itself reports for the text before the filter reduced it. */
-  private unreducedCaret: number | undefined;
-  /** Submissions whose outcome has not come yet; the submit button shows them. */
-  readonly pendingBids = new PendingBids();
-
-  constructor(
-    item: DocumentView,
-    readonly user: User,
-    private readonly navigation: AppNavigation,
-  ) {
-    super({ item, amountEntry: amountText(lowestBid(item)), selection: undefined });
-    const pictures = AuctionItem.of(item);
-    this.imageAddresses = PICTURE_KEYS.map((key) => pictures.picture(key));
-  }
-
-  /** The lowest acceptable bid from the current copy of the item, read afresh at every call. */
-  getBiddingPrice(): number | undefined {
-    return lowestBid(this.state.item);
-  }
-
-  /** The amount field's text for the lowest acceptable bid of `item`. */
-  private _reCalculateBiddingPrice(item: DocumentView): string {
-    return amountText(lowestBid(item));
-  }
-
-  build(): ReactElement {
-    const { item, amountEntry, selection } = this.state;
-    return (
-      <View style={styles.page}>
-        <TitleBar title={`Item No:${item.id}`} onBack={this.close} />
-        <View role="main" style={styles.page}>
-          <UndrawnHeading text={this.title} level={2} />
-          <BiddingDetails
-            item={item}
-            strip={
-              <PictureStrip
-                pager={this.imagePager}
-                pageCount={this.imageAddresses.length}
-                renderPage={this._imageSlider}
-                label={`Pictures of ${this.title}`}
-              />
-            }
-          />
-          {this.getBiddingPrice() === undefined ? (
-            <NoPricePanel />
-          ) : (
-            <BidAmountPanel
-              amountEntry={amountEntry}
-              selection={selection}
-              pendingBids={this.pendingBids}
-              onChangeText={this.onAmountChange}
-              onSelectionChange={this.onSelectionChange}
-              onClear={this.onClear}
-              onSubmit={() => this._submitBid()}
-            />
-          )}
-        </View>
-      </View>
-    );
-  }
-
-  /** The item's name for screen readers: the drawn screen names it by its identifier alone. */
-  private get title(): string {
-    return AuctionItem.of(this.state.item).title;
-  }
-
-  readonly _imageSlider = (index: number): ReactElement => (
+  const _imageSlider = (index: number): ReactElement => (
     <PictureFrame
-      address={this.imageAddresses[index]}
+      address={addresses[index]}
       style={styles.slide}
       testID={`picture-${index}`}
-      label={`${this.title}, picture ${index + 1} of ${this.imageAddresses.length}`}
+      label={`${title}, picture ${index + 1} of ${addresses.length}`}
     />
   );
 
-  /** Every edit by the guest is reduced to an amount; the screen's own texts are left as they are. */
-  private readonly onAmountChange = (text: string) => {
-    const previous = this.state.amountEntry;
-    const edit = amountEdit(previous, text);
-    if (edit.text === text) {
-      this.unreducedCaret = undefined;
-      this.setState({ amountEntry: text, selection: undefined });
-      return;
-    }
-    this.unreducedCaret = caretAfterEdit(previous, text);
-    this.setState({ amountEntry: edit.text, selection: { start: edit.caret, end: edit.caret } });
-  };
-
-  /** Hands the caret back to the field once it has moved, except for its report of the unreduced text. */
-  private readonly onSelectionChange = ({ start, end }: FieldSelection) => {
-    const placed = this.state.selection;
-    if (placed === undefined) return;
-    const stale = start === end && start === this.unreducedCaret && start !== placed.start;
-    if (stale) return;
-    this.unreducedCaret = undefined;
-    this.setState({ selection: undefined });
-  };
-
-  private readonly onClear = () => {
-    this.unreducedCaret = undefined;
-    this.setState({ amountEntry: '', selection: undefined });
-  };
-
-  private readonly close = () => this.navigation.closePage();
-
-  /** One submission per press; the bidding switch was checked when the screen opened. */
-  _submitBid(): void {
-    const value = parseDecimal(this.state.amountEntry);
-    if (value === undefined) return;
-    const item = this.state.item;
-    const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
-    const minPrice = this.getBiddingPrice();
-    if (minPrice === undefined) return;
-    this.pendingBids.started();
-    void submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }).then((outcome) => {
-      this.pendingBids.ended();
-      if (outcome.kind === 'accepted') this._showUIDialog();
-      if (outcome.kind === 'unconfirmed') this.showUnconfirmedDialog();
-      if (outcome.kind === 'accepted' || outcome.kind === 'unconfirmed') return;
-      // Only the test's rejection brings the item as the transaction read it.
-      if (outcome.kind === 'rejected') {
-        this.setState({ item: outcome.fresh, amountEntry: this._reCalculateBiddingPrice(outcome.fresh), selection: undefined });
-      }
-      UIUtils.showUIDialog(
-        this,
-        'Error',
-        'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
-        'Ok',
-      );
-    });
-  }
-
-  /** The success dialog; the screen closes as soon as it has closed, however it was closed. */
-  _showUIDialog(): void {
-    this.showClosingDialog(
-      'Bid was successfull',
-      'Your bid is submitted. Please wait for the final result to claim the product. \nPlease check My Product section for more updates',
-    );
-  }
-
-  /** A bid sent but not answered in time may still stand: the guest is sent to look, not told it failed. */
-  private showUnconfirmedDialog(): void {
-    this.showClosingDialog(
-      'Bid not confirmed',
-      'We could not confirm your bid yet. Please check My Products for the result.',
-    );
-  }
-
-  /** A dialog whose closing, in any way, closes the bidding screen too. */
-  private showClosingDialog(title: string, message: string): void {
-    showDialog(this, {
-      title,
-      message,
-      buttonLabel: 'Ok',
-      onClosed: () => {
-        if (this.isShown()) this.navigation.closePage();
-      },
-    });
-  }
-}
-
-export function BiddingPage({ item, user }: BiddingPageProps) {
-  const navigation = useAppNavigation();
-  const state = usePageState(() => new BiddingPageState(item, user, navigation));
-  return state.build();
+  return (
+    <View style={styles.page}>
+      <TitleBar title={`Item No:${shown.id}`} onBack={pageState.close} />
+      <View role="main" style={styles.page}>
+        <UndrawnHeading text={title} level={2} />
+        <BiddingDetails
+          item={shown}
+          strip={
+            <PictureStrip
+              pager={pageState.imagePager}
+              pageCount={addresses.length}
+              renderPage={_imageSlider}
+              label={`Pictures of ${title}`}
+            />
+          }
+        />
+        {pageState.getBiddingPrice() === undefined ? (
+          <NoPricePanel />
+        ) : (
+          <BidAmountPanel
+            amountEntry={amountEntry}
+            selection={selection}
+            pendingBids={pageState.pendingBids}
+            onChangeText={pageState.onAmountChange}
+            onSelectionChange={pageState.onSelectionChange}
+            onClear={pageState.onClear}
+            onSubmit={() => pageState._submitBid()}
+          />
+        )}
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

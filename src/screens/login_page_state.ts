@@ -1,6 +1,6 @@
 import { Login } from '../model/login_model';
 import { lookUpSignIn } from '../model/sign_in';
-import { POST_LOGIN_ROUTE, type AppNavigation } from '../routes/app_navigation';
+import { POST_LOGIN_ROUTE, type AppNavigation } from '../util/app_navigation';
 import { PageState } from '../util/page_state';
 import { siteUrl } from '../util/settings';
 import { UIUtils } from '../util/ui_utils';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { watchOutbids, type Outbid } from '../model/outbid_watch';
 import type { User } from '../model/user_model';
-import type { AppNavigation } from '../routes/app_navigation';
+import type { AppNavigation } from '../util/app_navigation';
 
 const SHOWN_MS = 8000;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
-import { decorativeIcon } from '../customui/decorative_icon';
 import { AppColors } from './colors';
+import { decorativeIcon } from './decorative_icon';
 import { montserratFamily } from './font_families';
 import { appTheme } from './theme';
 

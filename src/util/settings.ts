@@ -1,15 +1,9 @@
-import type { StoreConfig } from '../model/firestore/connection';
-import {
-  DEFAULT_PROJECT_ID,
-  SettingsError,
-  readFirestoreSettings,
-  readSiteUrl,
-  type SettingsSource,
-} from '../../config/settings.mjs';
+import { readAppSettings, type SettingsSource, type StoreBinding } from '../../config/settings.mjs';
 
 /**
  * Build-time settings, read by the rules the scripts share. Expo inlines only literal
- * `process.env.EXPO_PUBLIC_*` references into the bundle, so each one is spelt out here.
+ * `process.env.EXPO_PUBLIC_*` references into the bundle, so each one is spelt out here, under
+ * its own name.
  */
 const env: SettingsSource = {
   EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL,
@@ -22,26 +16,19 @@ const env: SettingsSource = {
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
 };
 
+/** Read once, as the bundle starts: nothing is parsed again later. */
+const settings = readAppSettings(env);
+
 /**
- * The organisation's site address, without a trailing slash. A malformed one is handed on as
- * it is: opening it then fails like any page that does not open.
+ * The organisation's site address, without a trailing slash: the forms append their paths to
+ * it. A malformed one is handed on as it is: opening it then fails like any page that does not
+ * open.
  */
 export function siteUrl(): string {
-  try {
-    return readSiteUrl(env);
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    return (env.EXPO_PUBLIC_SITE_URL ?? '').trim();
-  }
+  return settings.siteUrl;
 }
 
-/** Emulator-only projects ("demo-…") talk to the embedded emulator unless told otherwise. */
-export function storeConfigFromSettings(): StoreConfig {
-  try {
-    return readFirestoreSettings(env);
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    // The store then fails every operation with this message.
-    return { projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() || DEFAULT_PROJECT_ID, settingsError: error.message };
-  }
+/** How the shared store reaches its project; emulator-only projects ("demo-…") the embedded emulator unless told otherwise. */
+export function storeConfigFromSettings(): StoreBinding {
+  return settings.store;
 }

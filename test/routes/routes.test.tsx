@@ -5,7 +5,7 @@ import { User } from '../../src/model/user_model';
 import { routeForName, Router } from '../../src/routes/routes';
 import { HomePage } from '../../src/screens/home_page';
 import { LaunchPage } from '../../src/screens/launch_page';
-import { useAppNavigation, type AppNavigation } from '../../src/routes/app_navigation';
+import { useAppNavigation, type AppNavigation } from '../../src/util/app_navigation';
 import { exact, renderApp } from '../support/render';
 
 // The home screen stands in as a page that shows whose it is.

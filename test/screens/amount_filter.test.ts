@@ -1,4 +1,4 @@
-import { amountEdit } from '../../src/util/amount_filter';
+import { amountEdit } from '../../src/screens/amount_filter';
 
 describe('an edit of the amount field keeps an amount: digits, one point, at most cents', () => {
   test.each([

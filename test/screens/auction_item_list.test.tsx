@@ -6,7 +6,7 @@ import { DocumentStore, type Cancel, type QueryResult, type StoreFailure, type S
 import { StoredNumber } from '../../src/model/stored_number';
 import type { User } from '../../src/model/user_model';
 import { bidHandler } from '../../src/model/bid_submission';
-import { NavigationContext, type AppNavigation } from '../../src/routes/app_navigation';
+import { NavigationContext, type AppNavigation } from '../../src/util/app_navigation';
 import { HomePage } from '../../src/screens/home_page';
 import { appTheme } from '../../src/theme/theme';
 import { dialogStore } from '../../src/util/dialog_store';

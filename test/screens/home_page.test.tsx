@@ -1,5 +1,5 @@
 import { configure, act, fireEvent, screen } from '@testing-library/react-native';
-import type { AppNavigation } from '../../src/routes/app_navigation';
+import type { AppNavigation } from '../../src/util/app_navigation';
 import { HomePage } from '../../src/screens/home_page';
 import { guest, installTestStore, seedItem } from '../support/auction';
 import { renderApp } from '../support/render';
@@ -13,7 +13,7 @@ configure({ asyncUtilTimeout: 5000 });
 const launchPages: AppNavigation[] = [];
 jest.mock('../../src/screens/launch_page', () => {
   const { Text } = jest.requireActual('react-native');
-  const { useAppNavigation } = jest.requireActual('../../src/routes/app_navigation');
+  const { useAppNavigation } = jest.requireActual('../../src/util/app_navigation');
   return {
     LaunchPage: () => {
       launchPages.push(useAppNavigation());

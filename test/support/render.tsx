@@ -1,7 +1,7 @@
 import { getDefaultNormalizer, render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppRoot } from '../../src/main/MyApp';
-import { useAppNavigation, type AppNavigation } from '../../src/routes/app_navigation';
+import { useAppNavigation, type AppNavigation } from '../../src/util/app_navigation';
 import { dialogStore } from '../../src/util/dialog_store';
 
 /** Renders the whole app, starting on `home` (the launch screen when absent). */

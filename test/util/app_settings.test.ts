@@ -34,3 +34,18 @@ describe('the app reads its settings', () => {
     await expect(store.runInTransaction(async () => {})).rejects.toBeInstanceOf(StoreFailure);
   });
 });
+
+describe('the app gets its settings as values', () => {
+  test('the store its emulator with host and port apart, the forms the site to append their paths to', () => {
+    const settings = appSettingsWith({ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '[::1]:9099', EXPO_PUBLIC_SITE_URL: 'https://www.example.org/gala/' });
+    expect(settings.storeConfigFromSettings().emulator).toEqual({ host: '[::1]', port: 9099 });
+    expect(`${settings.siteUrl()}/app-privacy`).toBe('https://www.example.org/gala/app-privacy');
+  });
+
+  test('a malformed site address is handed on as it is and leaves the store alone', () => {
+    const settings = appSettingsWith({ EXPO_PUBLIC_SITE_URL: ' www.example.org ' });
+    expect(settings.siteUrl()).toBe('www.example.org');
+    expect(settings.storeConfigFromSettings()).toMatchObject({ projectId: 'demo-lumivale', emulator: { host: '127.0.0.1', port: 8080 } });
+    expect(settings.storeConfigFromSettings().settingsError).toBeUndefined();
+  });
+});

@@ -1,20 +1,10 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Firestore, FirestoreSettings } from 'firebase/firestore';
-import { parseHostPort } from '../../../config/settings.mjs';
+import type { StoreBinding } from '../../../config/settings.mjs';
 import { connectFirestoreEmulator, deleteApp, getApps, initializeApp, initializeFirestore, setLogLevel } from './firebase_sdk';
 
-/** How the client is bound to a Firebase project; see src/util/settings.ts. */
-export interface StoreConfig {
-  readonly projectId: string;
-  readonly apiKey?: string;
-  readonly authDomain?: string;
-  readonly appId?: string;
-  readonly storageBucket?: string;
-  readonly messagingSenderId?: string;
-  /** "host:port" of a Firestore emulator; absent for a real project. */
-  readonly emulatorHost?: string;
-  /** A malformed setting: the client is never set up, and every operation fails with this. */
-  readonly settingsError?: string;
+/** How a client is bound to a Firebase project: the app's settings (src/util/settings.ts), and what tests and benchmarks add. */
+export type StoreConfig = Readonly<StoreBinding> & {
   /** Distinguishes several clients in one process (tests, benchmarks). */
   readonly appName?: string;
   /**
@@ -24,7 +14,7 @@ export interface StoreConfig {
    * the transport gives up on it and falls back to long polling anyway.
    */
   readonly xhrTransport?: boolean;
-}
+};
 
 export interface Connection {
   readonly db: Firestore;
@@ -55,15 +45,6 @@ export function openConnection(config: StoreConfig): Connection {
     ? ({ useFetchStreams: false, experimentalForceLongPolling: true } as FirestoreSettings)
     : {};
   const db = initializeFirestore(app, settings);
-  if (config.emulatorHost) {
-    const { host, port } = splitHostPort(config.emulatorHost);
-    connectFirestoreEmulator(db, host, port);
-  }
+  if (config.emulator) connectFirestoreEmulator(db, config.emulator.host, config.emulator.port);
   return { db, close: () => deleteApp(app) };
-}
-
-export function splitHostPort(hostPort: string): { host: string; port: number } {
-  const parsed = parseHostPort(hostPort);
-  if (!parsed) throw new Error(`Firestore emulator host must be host:port, got "${hostPort}"`);
-  return parsed;
 }

@@ -1,4 +1,5 @@
 import type { DocumentReference, DocumentSnapshot, Firestore, QuerySnapshot } from 'firebase/firestore';
+import type { QueryValue, SdkOperations, StoreTransaction } from '../store_operations';
 import { StoreFailure, type AddOutcome, type Cancel, type DocumentView, type QueryResult, type StreamObserver, type WriteData } from '../store_types';
 import { openConnection, type Connection, type StoreConfig } from './connection';
 import { collection as collectionRef, doc, onSnapshot, query, runTransaction, setDoc, where, writeBatch } from './firebase_sdk';
@@ -8,15 +9,14 @@ import { toFailure } from './failures';
 import { plainText } from './plain_text';
 import { queryAnswers } from './query_answers';
 import { isPlainIdentifier } from './identifiers';
-import type { Attempt, RunOnce } from './transaction_runner';
-
-export type QueryValue = string | number | boolean | null;
+import type { RunOnce } from './transaction_runner';
 
 /**
  * The store's operations on the Firebase SDK, the only code with it. Loaded on the store's
- * first use (see `DocumentStore`), so that the launch screen starts without the SDK.
+ * first use: `DocumentStore` hands every call on to it, so that the launch screen starts
+ * without the SDK.
  */
-export class SdkStore {
+export class SdkStore implements SdkOperations {
   private connection: Connection | undefined;
 
   constructor(private readonly config: StoreConfig) {}
@@ -92,12 +92,12 @@ export class SdkStore {
     return runTransaction(db, body, { maxAttempts: 1 });
   };
 
-  async getDocument(attempt: Attempt, path: string): Promise<DocumentView> {
-    return toView(await attempt.sdk.get(this.refForPath(path)));
+  async getDocument(transaction: StoreTransaction, path: string): Promise<DocumentView> {
+    return toView(await transaction.attempt.sdk.get(this.refForPath(path)));
   }
 
-  updateDocument(attempt: Attempt, path: string, data: WriteData): void {
-    const { sdk, live } = attempt;
+  updateDocument(transaction: StoreTransaction, path: string, data: WriteData): void {
+    const { sdk, live } = transaction.attempt;
     if (!live()) throw new StoreFailure('deadline-exceeded', 'the transaction ran out of time');
     const ref = this.refForPath(path);
     const { fields, doubleFixup } = splitDoubles(data);

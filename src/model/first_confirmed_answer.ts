@@ -1,4 +1,4 @@
-import type { Cancel, StreamObserver } from '../model/DocumentStore';
+import type { Cancel, StreamObserver } from './store_types';
 
 /**
  * Opens a stream and hands on its first answer that the server confirmed, then closes it: a

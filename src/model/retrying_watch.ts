@@ -1,4 +1,4 @@
-import type { Cancel, StoreFailure, StreamObserver } from '../model/store_types';
+import type { Cancel, StoreFailure, StreamObserver } from './store_types';
 
 const FIRST_PAUSE_MS = 2000;
 const LONGEST_PAUSE_MS = 30000;

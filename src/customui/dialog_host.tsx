@@ -1,25 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
-import { AlertDialog } from '../customui/alert_dialog';
-import { dialogStore, type DialogSpec } from './dialog_store';
-import type { ScreenHandle } from './screen_handle';
-import { elementOf, isWeb } from './web_focus';
-
-export class UIUtils {
-  /**
-   * Opens a modal dialog over `screen` with one button that closes it, and returns at once.
-   * A tap outside also closes it. Nothing opens for a screen that is no longer shown.
-   */
-  static showUIDialog(screen: ScreenHandle, title: string, message: string, buttonLabel: string): void {
-    showDialog(screen, { title, message, buttonLabel });
-  }
-}
-
-/** The general form: a dialog whose button or closing does more than close it. */
-export function showDialog(screen: ScreenHandle, spec: DialogSpec): void {
-  if (screen.isShown()) dialogStore.open(spec);
-}
+import { dialogStore } from '../util/dialog_store';
+import { elementOf, isWeb } from '../util/web_focus';
+import { AlertDialog } from './alert_dialog';
 
 const subscribe = (onChange: () => void) => dialogStore.subscribe(onChange);
 const snapshot = () => dialogStore.current;

@@ -1,6 +1,6 @@
 import type { StreamObserver } from '../../src/model/DocumentStore';
 import { StoreFailure } from '../../src/model/DocumentStore';
-import { firstConfirmedAnswer } from '../../src/util/first_confirmed_answer';
+import { firstConfirmedAnswer } from '../../src/model/first_confirmed_answer';
 
 interface Answer {
   readonly confirmed: boolean;
