@@ -9,11 +9,21 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // The app's folders, top first: each may import the folders below it, never one above it.
-const LAYERS = ['src/main', 'src/routes', 'src/screens', 'src/customui', 'src/model', 'src/theme', 'src/util'];
+const LAYERS = [
+  'src/main',
+  'src/routes',
+  'src/screens',
+  'src/customui',
+  'src/model',
+  'src/theme',
+  'src/util',
+];
 
 // Where the design places a name against the grain, its one import, allowed here and nowhere
 // else: the list widget's state keeps `_showBiddingPage`, which opens the bidding screen.
-const AGAINST_THE_GRAIN = [{ file: 'src/customui/AuctionItemListWidgetState.ts', imports: 'src/screens/bidding_page.tsx' }];
+const AGAINST_THE_GRAIN = [
+  { file: 'src/customui/AuctionItemListWidgetState.ts', imports: 'src/screens/bidding_page.tsx' },
+];
 
 /** The zones of import/no-restricted-paths that keep each layer from importing those above it. */
 function layerZones() {
@@ -22,12 +32,20 @@ function layerZones() {
     if (above.length === 0) return [];
     const message = `${layer} may import only the folders below it, not ${above.join(', ')}.`;
     const exceptions = AGAINST_THE_GRAIN.filter(({ file }) => path.dirname(file) === layer);
-    const others = exceptions.length === 0 ? layer : `${layer}/**/!(${exceptions.map(({ file }) => path.basename(file)).join('|')})`;
+    const others =
+      exceptions.length === 0
+        ? layer
+        : `${layer}/**/!(${exceptions.map(({ file }) => path.basename(file)).join('|')})`;
     return [
       { target: others, from: above, message },
       ...exceptions.flatMap(({ file, imports }) => [
         { target: file, from: above.filter((folder) => folder !== path.dirname(imports)), message },
-        { target: file, from: path.dirname(imports), except: [`./${path.basename(imports)}`], message },
+        {
+          target: file,
+          from: path.dirname(imports),
+          except: [`./${path.basename(imports)}`],
+          message,
+        },
       ]),
     ];
   });
@@ -38,7 +56,8 @@ const zones = [
   {
     target: 'src',
     from: ['scripts', 'admin'],
-    message: 'The app bundles none of the tooling: the organiser tool and the scripts stay out of src/.',
+    message:
+      'The app bundles none of the tooling: the organiser tool and the scripts stay out of src/.',
   },
   {
     // The organiser tool (admin/) builds on the settings and the tooling's emulator helpers; the
@@ -50,12 +69,23 @@ const zones = [
   {
     target: 'config',
     from: ['src', 'scripts', 'admin', 'test', 'bench'],
-    message: 'The settings import nothing of the project: the app, Metro, Jest and the tools all load them.',
+    message:
+      'The settings import nothing of the project: the app, Metro, Jest and the tools all load them.',
   },
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'web-build/', '.expo/', 'coverage/', 'test-results/', 'expo-env.d.ts'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'web-build/',
+      '.expo/',
+      'coverage/',
+      'test-results/',
+      'expo-env.d.ts',
+    ],
+  },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   tseslint.configs.recommended,
@@ -68,7 +98,10 @@ export default tseslint.config(
       // A workspace package, imported by its name, resolves to its own folder (admin/), which the
       // zones below keep out of the app.
       'import/resolver': {
-        node: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.mjs', '.cjs'], preserveSymlinks: false },
+        node: {
+          extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.mjs', '.cjs'],
+          preserveSymlinks: false,
+        },
       },
       // Cycles are looked for in our own files; parsing every package on the way costs 40 s.
       'import/ignore': ['node_modules'],
@@ -89,9 +122,20 @@ export default tseslint.config(
       'import/first': 'error',
       'import/no-extraneous-dependencies': [
         'error',
-        { devDependencies: ['test/**', 'scripts/**', 'bench/**', '*.config.{js,mjs}', 'babel.config.js'] },
+        {
+          devDependencies: [
+            'test/**',
+            'scripts/**',
+            'bench/**',
+            '*.config.{js,mjs}',
+            'babel.config.js',
+          ],
+        },
       ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
       // Types come in by `import type`, so a file's runtime imports show what it really loads;
       // `typeof import('x')` stays for jest.requireActual's type argument.
       '@typescript-eslint/consistent-type-imports': [

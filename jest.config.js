@@ -16,7 +16,10 @@ const app = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/setup/test-environment.js',
   setupFiles: ['<rootDir>/test/setup/environment.ts', '<rootDir>/test/setup/still_animations.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/setup/after-env.ts', '<rootDir>/test/setup/console_guard.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/test/setup/after-env.ts',
+    '<rootDir>/test/setup/console_guard.ts',
+  ],
   testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '<rootDir>/test/rules/'],
   transform: {

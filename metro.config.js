@@ -15,6 +15,12 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // The organisers' tool (admin/, a package of the workspace) is no part of the app: Metro neither
 // crawls nor watches its files, and an import of it, by path or by name, finds nothing.
 const toolPackage = path.join(__dirname, 'admin').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), new RegExp(`^${toolPackage}[\\\\/]`)];
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${toolPackage}[\\\\/]`),
+];
 
-module.exports = withPrebuiltFirebase(withAppIcons(withSettingsAwareCache(config), __dirname), __dirname);
+module.exports = withPrebuiltFirebase(
+  withAppIcons(withSettingsAwareCache(config), __dirname),
+  __dirname,
+);

@@ -49,15 +49,27 @@ const text = (/** @type {string} */ value) => ({ stringValue: value });
 async function seed(hostPort, projectId, count) {
   const rest = emulatorRest({ hostPort });
   await rest.write(projectId, 'events/bench', {
-    eventCode: text(EVENT), isActive: { booleanValue: true }, isBiddingON: { booleanValue: true },
+    eventCode: text(EVENT),
+    isActive: { booleanValue: true },
+    isBiddingON: { booleanValue: true },
   });
   await rest.write(projectId, `AuctionItems/${ITEM_ID}`, {
-    eventCode: text(EVENT), title: text('Contended item'), biddingPrice: { integerValue: String(START_PRICE) },
-    incrementValue: { integerValue: String(INCREMENT) }, image1: text('https://example.org/1.png'),
+    eventCode: text(EVENT),
+    title: text('Contended item'),
+    biddingPrice: { integerValue: String(START_PRICE) },
+    incrementValue: { integerValue: String(INCREMENT) },
+    image1: text('https://example.org/1.png'),
   });
-  const guests = Array.from({ length: count }, (_, i) => ({ userId: `guest${i}@bench.example`, amount: START_PRICE + INCREMENT + i }));
+  const guests = Array.from({ length: count }, (_, i) => ({
+    userId: `guest${i}@bench.example`,
+    amount: START_PRICE + INCREMENT + i,
+  }));
   for (let i = 0; i < guests.length; i += 25) {
-    await Promise.all(guests.slice(i, i + 25).map((g) => rest.write(projectId, `users/${g.userId}`, registration(g.userId))));
+    await Promise.all(
+      guests
+        .slice(i, i + 25)
+        .map((g) => rest.write(projectId, `users/${g.userId}`, registration(g.userId))),
+    );
   }
   // Shuffled, so that neither the processes nor the order of starting favour any amount.
   return guests.sort(() => Math.random() - 0.5);
@@ -71,7 +83,9 @@ async function seed(hostPort, projectId, count) {
  */
 async function round(bundle, setup, guests) {
   const processes = Math.min(MAX_PROCESSES, Math.ceil(guests.length / GUESTS_PER_PROCESS));
-  const shares = Array.from({ length: processes }, (_, p) => guests.filter((_, i) => i % processes === p));
+  const shares = Array.from({ length: processes }, (_, p) =>
+    guests.filter((_, i) => i % processes === p),
+  );
   const children = shares.map((share) => {
     const child = fork(bundle, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     /** @type {Promise<void>} */
@@ -81,7 +95,11 @@ async function round(bundle, setup, guests) {
     });
     /** @type {Promise<GuestResult[]>} */
     const done = new Promise((resolve) => {
-      child.on('message', (/** @type {{ type: string, results: GuestResult[] }} */ m) => m.type === 'done' && resolve(m.results));
+      child.on(
+        'message',
+        (/** @type {{ type: string, results: GuestResult[] }} */ m) =>
+          m.type === 'done' && resolve(m.results),
+      );
     });
     child.send({ type: 'setup', setup: { ...setup, guests: share } });
     return { child, ready, done };
@@ -89,15 +107,26 @@ async function round(bundle, setup, guests) {
   await Promise.all(children.map((c) => c.ready));
   for (const { child } of children) child.send({ type: 'go' });
   const results = (await Promise.all(children.map((c) => c.done))).flat();
-  await Promise.all(children.map(({ child }) => new Promise((resolve) => (child.exitCode !== null ? resolve(undefined) : child.once('exit', resolve)))));
+  await Promise.all(
+    children.map(
+      ({ child }) =>
+        new Promise((resolve) =>
+          child.exitCode !== null ? resolve(undefined) : child.once('exit', resolve),
+        ),
+    ),
+  );
   return results;
 }
 
 /** @param {string} hostPort @param {string} projectId */
 async function storedItem(hostPort, projectId) {
-  const fields = (await emulatorRest({ hostPort }).readFields(projectId, `AuctionItems/${ITEM_ID}`)) ?? {};
+  const fields =
+    (await emulatorRest({ hostPort }).readFields(projectId, `AuctionItems/${ITEM_ID}`)) ?? {};
   const price = fields.biddingPrice;
-  return { price: price?.doubleValue ?? Number(price?.integerValue), userId: fields.userId?.stringValue };
+  return {
+    price: price?.doubleValue ?? Number(price?.integerValue),
+    userId: fields.userId?.stringValue,
+  };
 }
 
 /**
@@ -116,22 +145,38 @@ export async function contention({ workDir, newProject, rulesFile }) {
   const measure = async (runner, size) => {
     const projectId = newProject(`c${size}${runner}`);
     const guests = await seed(hostPort, projectId, size);
-    const results = await round(bundle, {
-      hostPort, projectId, eventCode: EVENT, itemPath: `AuctionItems/${ITEM_ID}`,
-      minPrice: START_PRICE + INCREMENT, runner, timeLimitMs: TIME_LIMIT_MS,
-    }, guests);
+    const results = await round(
+      bundle,
+      {
+        hostPort,
+        projectId,
+        eventCode: EVENT,
+        itemPath: `AuctionItems/${ITEM_ID}`,
+        minPrice: START_PRICE + INCREMENT,
+        runner,
+        timeLimitMs: TIME_LIMIT_MS,
+      },
+      guests,
+    );
     const top = guests.reduce((best, g) => (g.amount > best.amount ? g : best));
     const stored = await storedItem(hostPort, projectId);
-    const count = (/** @type {string} */ verdict) => results.filter((r) => r.verdict === verdict).length;
+    const count = (/** @type {string} */ verdict) =>
+      results.filter((r) => r.verdict === verdict).length;
     return {
-      runner, size,
-      accepted: count('accepted'), rejected: count('rejected'), timeLimit: count('time-limit'),
-      unconfirmed: count('unconfirmed'), other: count('other'),
+      runner,
+      size,
+      accepted: count('accepted'),
+      rejected: count('rejected'),
+      timeLimit: count('time-limit'),
+      unconfirmed: count('unconfirmed'),
+      other: count('other'),
       highestWon: stored.price === top.amount && stored.userId === top.userId,
       answerMs: summary(results.map((r) => r.ms)),
       attemptsPerGuest: results.reduce((sum, r) => sum + r.attempts, 0) / results.length,
       commitsSent: results.reduce((sum, r) => sum + r.commits, 0),
-      logStoredMs: summary(results.flatMap((r) => (r.logStoredMs === undefined ? [] : [r.logStoredMs]))),
+      logStoredMs: summary(
+        results.flatMap((r) => (r.logStoredMs === undefined ? [] : [r.logStoredMs])),
+      ),
     };
   };
 
@@ -150,24 +195,76 @@ export async function contention({ workDir, newProject, rulesFile }) {
   const rows = [];
   for (const size of SIZES) {
     for (const runner of /** @type {const} */ (['app', 'sdk'])) {
-      console.log(`contention: ${size} guests, ${runner === 'app' ? "the app's submission" : "the SDK's own retries (baseline)"}`);
+      console.log(
+        `contention: ${size} guests, ${runner === 'app' ? "the app's submission" : "the SDK's own retries (baseline)"}`,
+      );
       rows.push(await measureAlone(runner, size));
     }
   }
-  const header = ['guests', 'runner', 'decided by the test', 'time limit', 'other', 'highest bid won', 'answer median ms', 'p90 ms', 'max ms'];
-  console.log(`\nContention on one item, ${TIME_LIMIT_MS / 1000} s limit (runner "sdk" is the baseline: the SDK's own runTransaction and retries)\n`);
-  console.log(table(header, rows.map((r) => [
-    r.size, r.runner, percent(r.accepted + r.rejected, r.size), percent(r.timeLimit + r.unconfirmed, r.size),
-    percent(r.other, r.size), r.highestWon ? 'yes' : 'no', fixed(r.answerMs.median), fixed(r.answerMs.p90), fixed(r.answerMs.max),
-  ])));
-  console.log('\nWhere the time goes: each attempt is a read and, unless the test rejects, a commit; every bid also writes its log entry, all on one emulator.\n');
-  console.log(table(['guests', 'runner', 'attempts per guest', 'commits sent', 'log entries stored', 'log stored median ms', 'p90 ms', 'max ms'], rows.map((r) => [
-    r.size, r.runner, fixed(r.attemptsPerGuest, 2), r.commitsSent, r.logStoredMs.n, fixed(r.logStoredMs.median), fixed(r.logStoredMs.p90), fixed(r.logStoredMs.max),
-  ])));
+  const header = [
+    'guests',
+    'runner',
+    'decided by the test',
+    'time limit',
+    'other',
+    'highest bid won',
+    'answer median ms',
+    'p90 ms',
+    'max ms',
+  ];
+  console.log(
+    `\nContention on one item, ${TIME_LIMIT_MS / 1000} s limit (runner "sdk" is the baseline: the SDK's own runTransaction and retries)\n`,
+  );
+  console.log(
+    table(
+      header,
+      rows.map((r) => [
+        r.size,
+        r.runner,
+        percent(r.accepted + r.rejected, r.size),
+        percent(r.timeLimit + r.unconfirmed, r.size),
+        percent(r.other, r.size),
+        r.highestWon ? 'yes' : 'no',
+        fixed(r.answerMs.median),
+        fixed(r.answerMs.p90),
+        fixed(r.answerMs.max),
+      ]),
+    ),
+  );
+  console.log(
+    '\nWhere the time goes: each attempt is a read and, unless the test rejects, a commit; every bid also writes its log entry, all on one emulator.\n',
+  );
+  console.log(
+    table(
+      [
+        'guests',
+        'runner',
+        'attempts per guest',
+        'commits sent',
+        'log entries stored',
+        'log stored median ms',
+        'p90 ms',
+        'max ms',
+      ],
+      rows.map((r) => [
+        r.size,
+        r.runner,
+        fixed(r.attemptsPerGuest, 2),
+        r.commitsSent,
+        r.logStoredMs.n,
+        fixed(r.logStoredMs.median),
+        fixed(r.logStoredMs.p90),
+        fixed(r.logStoredMs.max),
+      ]),
+    ),
+  );
   for (const size of SIZES) {
     const app = rows.find((r) => r.size === size && r.runner === 'app');
     const sdk = rows.find((r) => r.size === size && r.runner === 'sdk');
-    if (app && sdk) console.log(`  ${size} guests: median answer time app / baseline = ${fixed(app.answerMs.median / sdk.answerMs.median, 2)}`);
+    if (app && sdk)
+      console.log(
+        `  ${size} guests: median answer time app / baseline = ${fixed(app.answerMs.median / sdk.answerMs.median, 2)}`,
+      );
   }
   return rows;
 }

@@ -45,7 +45,9 @@ class MeasuredStore extends DocumentStore {
   logStoredMs: number | undefined;
   startedAt = 0;
 
-  override runInTransaction(handler: Parameters<DocumentStore['runInTransaction']>[0]): Promise<void> {
+  override runInTransaction(
+    handler: Parameters<DocumentStore['runInTransaction']>[0],
+  ): Promise<void> {
     return super.runInTransaction(async (transaction) => {
       this.attempts += 1;
       await handler(transaction);
@@ -53,7 +55,9 @@ class MeasuredStore extends DocumentStore {
     });
   }
 
-  override async addDocument(...args: Parameters<DocumentStore['addDocument']>): ReturnType<DocumentStore['addDocument']> {
+  override async addDocument(
+    ...args: Parameters<DocumentStore['addDocument']>
+  ): ReturnType<DocumentStore['addDocument']> {
     const outcome = await super.addDocument(...args);
     if (outcome.ok) this.logStoredMs = performance.now() - this.startedAt;
     return outcome;
@@ -84,7 +88,12 @@ function sdkRunner(store: MeasuredStore, bid: Bid, timeLimitMs: number): Promise
   }).finally(() => clearTimeout(timer));
 }
 
-async function bidWithSdk(store: MeasuredStore, record: BiddingData, bid: Bid, timeLimitMs: number): Promise<Verdict> {
+async function bidWithSdk(
+  store: MeasuredStore,
+  record: BiddingData,
+  bid: Bid,
+  timeLimitMs: number,
+): Promise<Verdict> {
   void store.addDocument('auction', record.toJson());
   try {
     await sdkRunner(store, bid, timeLimitMs);
@@ -105,7 +114,12 @@ async function bidWithApp(store: DocumentStore, record: BiddingData, bid: Bid): 
 async function main(setup: ClientSetup): Promise<void> {
   const guests = setup.guests.map((guest, i) => {
     const store = new MeasuredStore(
-      { projectId: setup.projectId, emulatorHost: setup.hostPort, appName: `bench-${process.pid}-${i}`, xhrTransport: true },
+      {
+        projectId: setup.projectId,
+        emulatorHost: setup.hostPort,
+        appName: `bench-${process.pid}-${i}`,
+        xhrTransport: true,
+      },
       { transactionTimeLimitMs: setup.timeLimitMs },
     );
     return { ...guest, store };
@@ -132,7 +146,9 @@ async function main(setup: ClientSetup): Promise<void> {
     ),
   );
   send({ type: 'ready' });
-  await new Promise<void>((resolve) => process.on('message', (message: Message) => message.type === 'go' && resolve()));
+  await new Promise<void>((resolve) =>
+    process.on('message', (message: Message) => message.type === 'go' && resolve()),
+  );
 
   const results = await Promise.all(
     guests.map(async ({ store, userId, amount }): Promise<GuestResult> => {
@@ -141,14 +157,27 @@ async function main(setup: ClientSetup): Promise<void> {
       const record = new BiddingData(setup.itemPath.split('/')[1], setup.eventCode, amount, userId);
       const bid: Bid = { path: setup.itemPath, value: amount, minPrice: setup.minPrice, userId };
       const verdict =
-        setup.runner === 'app' ? await bidWithApp(store, record, bid) : await bidWithSdk(store, record, bid, setup.timeLimitMs);
+        setup.runner === 'app'
+          ? await bidWithApp(store, record, bid)
+          : await bidWithSdk(store, record, bid, setup.timeLimitMs);
       const ms = performance.now() - started;
-      return { userId, amount, verdict, ms, attempts: store.attempts, commits: store.commits, logStoredMs: store.logStoredMs };
+      return {
+        userId,
+        amount,
+        verdict,
+        ms,
+        attempts: store.attempts,
+        commits: store.commits,
+        logStoredMs: store.logStoredMs,
+      };
     }),
   );
   // The log writes are not waited for by the submission; give the last ones time to land.
   await new Promise((resolve) => setTimeout(resolve, 2000));
-  send({ type: 'done', results: results.map((result, i) => ({ ...result, logStoredMs: guests[i].store.logStoredMs })) });
+  send({
+    type: 'done',
+    results: results.map((result, i) => ({ ...result, logStoredMs: guests[i].store.logStoredMs })),
+  });
   for (const close of closeLists) close();
   await Promise.allSettled(guests.map(({ store }) => store.close()));
   process.exit(0);

@@ -37,7 +37,9 @@ async function main() {
   const asked = process.argv.slice(2);
   const unknown = asked.filter((name) => !(name in SUITES));
   if (unknown.length > 0) {
-    console.error(`bench: no suite named ${unknown.join(', ')}; the suites are ${Object.keys(SUITES).join(', ')}`);
+    console.error(
+      `bench: no suite named ${unknown.join(', ')}; the suites are ${Object.keys(SUITES).join(', ')}`,
+    );
     process.exit(1);
   }
   const chosen = asked.length > 0 ? asked : Object.keys(SUITES);
@@ -49,7 +51,10 @@ async function main() {
   // The SDK in the browser silently gets no answers for a project id longer than 30 characters.
   const newProject = (/** @type {string} */ label) => {
     const id = `demo-${run}-${label}-${(projects += 1)}`;
-    if (id.length > 30) throw new Error(`bench: the project id ${id} is longer than 30 characters: shorten the label`);
+    if (id.length > 30)
+      throw new Error(
+        `bench: the project id ${id} is longer than 30 characters: shorten the label`,
+      );
     return id;
   };
   /** @type {Map<string, Promise<unknown>>} */
@@ -68,15 +73,27 @@ async function main() {
   /** @type {Record<string, unknown>} */
   const results = {};
   try {
-    for (const name of chosen) results[name] = await SUITES[name]({ hostPort: emulator.hostPort, workDir, newProject, rulesFile, shared });
+    for (const name of chosen)
+      results[name] = await SUITES[name]({
+        hostPort: emulator.hostPort,
+        workDir,
+        newProject,
+        rulesFile,
+        shared,
+      });
   } finally {
     for (const close of closers.reverse()) await close();
     await emulator.stop();
     fs.rmSync(workDir, { recursive: true, force: true });
   }
-  const figures = Object.values(results).flatMap((result) => /** @type {{ figures?: import('./web/figures.mjs').Figure[] }} */ (result)?.figures ?? []);
+  const figures = Object.values(results).flatMap(
+    (result) =>
+      /** @type {{ figures?: import('./web/figures.mjs').Figure[] }} */ (result)?.figures ?? [],
+  );
   if (figures.length > 0) {
-    console.log('\nThe app beside the bare SDK (medians; ratio = app / bare SDK; each figure measured in this run)\n');
+    console.log(
+      '\nThe app beside the bare SDK (medians; ratio = app / bare SDK; each figure measured in this run)\n',
+    );
     console.log(figuresTable(figures));
   }
   console.log(`\n${JSON.stringify({ bench: 'lumivale', at: new Date().toISOString(), results })}`);

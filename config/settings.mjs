@@ -76,7 +76,9 @@ export function isProjectId(/** @type {string} */ value) {
  * @returns {{ host: string, port: number } | undefined}
  */
 export function parseHostPort(value) {
-  const m = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?):(\d{1,5})$/.exec(value);
+  const m = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?):(\d{1,5})$/.exec(
+    value,
+  );
   if (!m) return undefined;
   const port = Number(m[2]);
   if (port < 1 || port > 65535) return undefined;
@@ -100,7 +102,8 @@ export function isHttpUrl(/** @type {string} */ value) {
  */
 function httpUrlSetting(env, name, fallback) {
   const value = present(env[name]) ?? fallback;
-  if (!isHttpUrl(value)) throw new SettingsError(`${name} "${value}" must be an http:// or https:// address`);
+  if (!isHttpUrl(value))
+    throw new SettingsError(`${name} "${value}" must be an http:// or https:// address`);
   return value.replace(/\/+$/, '');
 }
 
@@ -115,11 +118,12 @@ function readBinding(env) {
   if (!isProjectId(projectId)) {
     throw new SettingsError(
       `EXPO_PUBLIC_FIREBASE_PROJECT_ID "${projectId}" is not a valid project id ` +
-      '(6 to 30 lowercase letters, digits or hyphens, starting with a letter)',
+        '(6 to 30 lowercase letters, digits or hyphens, starting with a letter)',
     );
   }
   // demo- projects never reach Google's servers, so they default to the local emulator.
-  const emulatorHost = present(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) ??
+  const emulatorHost =
+    present(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) ??
     (projectId.startsWith('demo-') ? DEFAULT_EMULATOR_HOST : undefined);
   const emulator = emulatorHost === undefined ? undefined : parseHostPort(emulatorHost);
   if (emulatorHost !== undefined && !emulator) {
@@ -170,7 +174,10 @@ function appBinding(env) {
     return readBinding(env);
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
-    return { projectId: present(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? DEFAULT_PROJECT_ID, settingsError: error.message };
+    return {
+      projectId: present(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? DEFAULT_PROJECT_ID,
+      settingsError: error.message,
+    };
   }
 }
 
@@ -195,10 +202,14 @@ function appSiteUrl(env) {
  * @returns {Binding}
  */
 export function withEmulatorSplit(binding) {
-  if (binding.emulator || binding.emulatorHost === undefined || binding.settingsError) return binding;
+  if (binding.emulator || binding.emulatorHost === undefined || binding.settingsError)
+    return binding;
   const emulator = parseHostPort(binding.emulatorHost);
   if (emulator) return { ...binding, emulator };
-  return { ...binding, settingsError: `the Firestore emulator host "${binding.emulatorHost}" must be host:port` };
+  return {
+    ...binding,
+    settingsError: `the Firestore emulator host "${binding.emulatorHost}" must be host:port`,
+  };
 }
 
 /**
@@ -228,7 +239,9 @@ export function readEmulatorPort(env) {
   const value = present(env.FIRESTORE_EMULATOR_PORT) ?? String(DEFAULT_EMULATOR_PORT);
   const port = Number(value);
   if (!/^\d{1,5}$/.test(value) || port < 1 || port > 65535) {
-    throw new SettingsError(`FIRESTORE_EMULATOR_PORT "${value}" must be a port number from 1 to 65535`);
+    throw new SettingsError(
+      `FIRESTORE_EMULATOR_PORT "${value}" must be a port number from 1 to 65535`,
+    );
   }
   return port;
 }
@@ -243,7 +256,9 @@ export function readSeedTarget(env) {
   const { projectId, emulatorHost } = readFirestoreSettings(env);
   const hostPort = present(env.FIRESTORE_EMULATOR_HOST) ?? emulatorHost ?? DEFAULT_EMULATOR_HOST;
   if (!parseHostPort(hostPort)) {
-    throw new SettingsError(`FIRESTORE_EMULATOR_HOST "${hostPort}" must be host:port with a port from 1 to 65535, e.g. 127.0.0.1:8080`);
+    throw new SettingsError(
+      `FIRESTORE_EMULATOR_HOST "${hostPort}" must be host:port with a port from 1 to 65535, e.g. 127.0.0.1:8080`,
+    );
   }
   return { projectId, hostPort, assetBaseUrl: readAssetBaseUrl(env) };
 }

@@ -16,7 +16,9 @@ async function main() {
   if (!fs.existsSync(path.join(root, 'node_modules', 'expo', 'package.json'))) {
     throw new SettingsError("the app's dependencies are not installed: run npm install first");
   }
-  console.log(`Exporting the web app for project ${settings.projectId}${settings.emulatorHost ? ` (emulator at ${settings.emulatorHost})` : ''}…`);
+  console.log(
+    `Exporting the web app for project ${settings.projectId}${settings.emulatorHost ? ` (emulator at ${settings.emulatorHost})` : ''}…`,
+  );
   const build = exportWeb({ projectRoot: root, outputDir, settings: buildEnv(settings) });
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.on(signal, () => void build.stop().then(() => process.exit(1)));

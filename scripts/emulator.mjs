@@ -30,11 +30,15 @@ async function main() {
   process.on('SIGHUP', stop);
   emulator.exited.then((code) => {
     if (stopping) return;
-    console.error(`emulator: the Firestore emulator stopped unexpectedly (${code === null ? 'killed' : `exit code ${code}`})`);
+    console.error(
+      `emulator: the Firestore emulator stopped unexpectedly (${code === null ? 'killed' : `exit code ${code}`})`,
+    );
     process.exit(1);
   });
 
-  console.log(`Firestore emulator running at ${emulator.hostPort} (FIRESTORE_EMULATOR_HOST=${emulator.hostPort}); Ctrl-C stops it.`);
+  console.log(
+    `Firestore emulator running at ${emulator.hostPort} (FIRESTORE_EMULATOR_HOST=${emulator.hostPort}); Ctrl-C stops it.`,
+  );
 }
 
 main().catch((err) => {

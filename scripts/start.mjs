@@ -29,7 +29,8 @@ const running = {
   /** @type {import('./lib/process_group.mjs').ProcessGroup | undefined} */ metro: undefined,
   /** @type {import('./lib/static_server.mjs').StaticServer | undefined} */ server: undefined,
   /** @type {string | undefined} the export's folder */ webDir: undefined,
-  /** @type {(() => Promise<void>) | undefined} the emulator's last data export */ saveData: undefined,
+  /** @type {(() => Promise<void>) | undefined} the emulator's last data export */ saveData:
+    undefined,
 };
 let stopping = false;
 
@@ -50,8 +51,15 @@ async function shutdown(code, message) {
   if (message) console.error(message);
   else console.log('Stopping…');
   // The data is saved while the emulator still runs, then it stops with the rest.
-  const emulatorStopped = Promise.resolve(running.saveData?.()).finally(() => running.emulator?.stop());
-  await Promise.allSettled([running.webExport?.stop(), running.metro?.stop(), running.server?.close(), emulatorStopped]);
+  const emulatorStopped = Promise.resolve(running.saveData?.()).finally(() =>
+    running.emulator?.stop(),
+  );
+  await Promise.allSettled([
+    running.webExport?.stop(),
+    running.metro?.stop(),
+    running.server?.close(),
+    emulatorStopped,
+  ]);
   removeWebDir();
   process.exit(code);
 }
@@ -70,7 +78,11 @@ process.on('exit', () => {
 function watchEmulator(emulator) {
   running.emulator = emulator;
   emulator.exited.then((exitCode) => {
-    if (!stopping) void shutdown(1, `${name}: the Firestore emulator stopped unexpectedly (${exitCode === null ? 'killed' : `exit code ${exitCode}`}); stopping the web app`);
+    if (!stopping)
+      void shutdown(
+        1,
+        `${name}: the Firestore emulator stopped unexpectedly (${exitCode === null ? 'killed' : `exit code ${exitCode}`}); stopping the web app`,
+      );
   });
 }
 
@@ -78,15 +90,24 @@ function watchEmulator(emulator) {
 async function exportAndServe(settings) {
   console.log('Building the web app (about half a minute the first time)…');
   running.webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-start-'));
-  running.webExport = exportWeb({ projectRoot: root, outputDir: running.webDir, settings: buildEnv(settings) });
+  running.webExport = exportWeb({
+    projectRoot: root,
+    outputDir: running.webDir,
+    settings: buildEnv(settings),
+  });
   await running.webExport.done;
   running.webExport = undefined;
   if (stopping) return;
   try {
-    running.server = await serveStatic(running.webDir, { port: settings.webPort, allInterfaces: true });
+    running.server = await serveStatic(running.webDir, {
+      port: settings.webPort,
+      allInterfaces: true,
+    });
   } catch (error) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    throw new EmulatorSetupError(`cannot serve the web app on port ${settings.webPort}: ${code ?? String(error)}`);
+    throw new EmulatorSetupError(
+      `cannot serve the web app on port ${settings.webPort}: ${code ?? String(error)}`,
+    );
   }
 }
 
@@ -106,7 +127,11 @@ async function startMetro(settings) {
     else env[key] = value;
   }
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const metro = startGroup(process.execPath, [cli, 'start', '--web', '--port', String(settings.webPort)], { cwd: root, env, echo: true });
+  const metro = startGroup(
+    process.execPath,
+    [cli, 'start', '--web', '--port', String(settings.webPort)],
+    { cwd: root, env, echo: true },
+  );
   running.metro = metro;
   metro.exited.then(({ code, signal }) => {
     if (stopping) return;
@@ -137,7 +162,9 @@ async function waitForMetro(webPort) {
       // not listening yet
     }
     if (Date.now() > started + METRO_READY_TIMEOUT_MS) {
-      throw new EmulatorSetupError(`Metro did not answer on http://localhost:${webPort} within ${METRO_READY_TIMEOUT_MS / 60_000} minutes`);
+      throw new EmulatorSetupError(
+        `Metro did not answer on http://localhost:${webPort} within ${METRO_READY_TIMEOUT_MS / 60_000} minutes`,
+      );
     }
     if (Date.now() > nextNote) {
       console.log(`Still waiting for Metro on http://localhost:${webPort}…`);
@@ -159,7 +186,9 @@ async function main() {
     await assertPortFree(settings.webPort);
   } catch (error) {
     if (!(error instanceof EmulatorSetupError)) throw error;
-    throw new EmulatorSetupError(`port ${settings.webPort}, the web app's, is already in use: is another npm start or npm run dev running?`);
+    throw new EmulatorSetupError(
+      `port ${settings.webPort}, the web app's, is already in use: is another npm start or npm run dev running?`,
+    );
   }
 
   const firestore = prepareDemoFirestore(settings, {
@@ -172,25 +201,36 @@ async function main() {
     return prepared;
   });
   // The export does not need the data, so both go ahead together; Metro bundles on demand.
-  const [{ bannerLines }] = await Promise.all([firestore, dev ? firestore.then(() => startMetro(settings)) : exportAndServe(settings)]);
+  const [{ bannerLines }] = await Promise.all([
+    firestore,
+    dev ? firestore.then(() => startMetro(settings)) : exportAndServe(settings),
+  ]);
   if (stopping) return;
 
   const lan = dev ? lanAddress() : undefined;
   const rule = '─'.repeat(60);
-  console.log([
-    '', rule,
-    `Lumivale is running at http://localhost:${settings.webPort}${dev ? ' (Metro, with hot reload)' : ''}`,
-    ...bannerLines.map((line) => `  ${line}`),
-    `  Site:        ${settings.siteUrl}`,
-    ...(lan ? [`  Phones:      exp://${lan}:${settings.webPort} in Expo Go`] : []),
-    'Press Ctrl-C to stop.',
-    rule, '',
-  ].join('\n'));
+  console.log(
+    [
+      '',
+      rule,
+      `Lumivale is running at http://localhost:${settings.webPort}${dev ? ' (Metro, with hot reload)' : ''}`,
+      ...bannerLines.map((line) => `  ${line}`),
+      `  Site:        ${settings.siteUrl}`,
+      ...(lan ? [`  Phones:      exp://${lan}:${settings.webPort} in Expo Go`] : []),
+      'Press Ctrl-C to stop.',
+      rule,
+      '',
+    ].join('\n'),
+  );
 }
 
 main().catch((error) => {
   if (stopping) return;
-  if (error instanceof EmulatorSetupError || error instanceof SettingsError || error instanceof WebExportError) {
+  if (
+    error instanceof EmulatorSetupError ||
+    error instanceof SettingsError ||
+    error instanceof WebExportError
+  ) {
     void shutdown(1, `${name}: ${error.message}`);
   } else {
     console.error(error);

@@ -40,24 +40,54 @@ function readJson(file, text) {
     root = parseJsonSource(text);
   } catch (error) {
     if (!(error instanceof JsonSyntaxError)) throw error;
-    return { documents, errors: [{ file, where: `line ${error.line} column ${error.column}`, message: `not valid JSON: ${error.message}` }] };
+    return {
+      documents,
+      errors: [
+        {
+          file,
+          where: `line ${error.line} column ${error.column}`,
+          message: `not valid JSON: ${error.message}`,
+        },
+      ],
+    };
   }
   if (root.type !== 'object') {
-    return { documents, errors: [{ file, where: `line ${root.line}`, message: 'must hold one object of collections: events, AuctionItems, users' }] };
+    return {
+      documents,
+      errors: [
+        {
+          file,
+          where: `line ${root.line}`,
+          message: 'must hold one object of collections: events, AuctionItems, users',
+        },
+      ],
+    };
   }
   const seenCollections = new Set();
   for (const { key: collection, line, value } of root.entries) {
-    if (!(/** @type {readonly string[]} */ (COLLECTIONS)).includes(collection)) {
-      errors.push({ file, where: `line ${line}`, message: `unknown collection "${collection}" (expected ${COLLECTIONS.join(', ')})` });
+    if (!(/** @type {readonly string[]} */ (COLLECTIONS).includes(collection))) {
+      errors.push({
+        file,
+        where: `line ${line}`,
+        message: `unknown collection "${collection}" (expected ${COLLECTIONS.join(', ')})`,
+      });
       continue;
     }
     if (seenCollections.has(collection)) {
-      errors.push({ file, where: `line ${line}`, message: `collection "${collection}" appears twice` });
+      errors.push({
+        file,
+        where: `line ${line}`,
+        message: `collection "${collection}" appears twice`,
+      });
       continue;
     }
     seenCollections.add(collection);
     if (value.type !== 'object') {
-      errors.push({ file, where: `line ${line}`, message: `"${collection}" must be an object of identifier → fields` });
+      errors.push({
+        file,
+        where: `line ${line}`,
+        message: `"${collection}" must be an object of identifier → fields`,
+      });
       continue;
     }
     for (const entry of value.entries) {
@@ -73,21 +103,39 @@ function readJson(file, text) {
       for (const field of entry.value.entries) {
         const fieldWhere = `line ${field.line} (${collection}/${entry.key})`;
         if (Object.hasOwn(fields, field.key)) {
-          errors.push({ file, where: fieldWhere, key: field.key, message: 'appears twice in the same document' });
+          errors.push({
+            file,
+            where: fieldWhere,
+            key: field.key,
+            message: 'appears twice in the same document',
+          });
           continue;
         }
         const converted = jsonValue(field.value);
         if (converted instanceof ValueProblem) {
-          errors.push({ file, where: `line ${converted.line} (${collection}/${entry.key})`, key: field.key, message: converted.message });
+          errors.push({
+            file,
+            where: `line ${converted.line} (${collection}/${entry.key})`,
+            key: field.key,
+            message: converted.message,
+          });
           continue;
         }
         fields[field.key] = converted;
         keyWhere[field.key] = fieldWhere;
       }
-      documents.push({ collection: /** @type {CollectionName} */ (collection), id: entry.key, fields, file, where, keyWhere });
+      documents.push({
+        collection: /** @type {CollectionName} */ (collection),
+        id: entry.key,
+        fields,
+        file,
+        where,
+        keyWhere,
+      });
     }
   }
-  if (documents.length === 0 && errors.length === 0) errors.push({ file, where: `line ${root.line}`, message: 'holds no documents' });
+  if (documents.length === 0 && errors.length === 0)
+    errors.push({ file, where: `line ${root.line}`, message: 'holds no documents' });
   return { documents, errors };
 }
 
@@ -108,10 +156,13 @@ class ValueProblem {
  */
 function jsonValue(node) {
   switch (node.type) {
-    case 'null': return null;
+    case 'null':
+      return null;
     case 'boolean':
-    case 'string': return node.value;
-    case 'number': return numberFromText(node.text);
+    case 'string':
+      return node.value;
+    case 'number':
+      return numberFromText(node.text);
     case 'array': {
       /** @type {CatalogueValue[]} */
       const items = [];
@@ -119,7 +170,10 @@ function jsonValue(node) {
         const value = jsonValue(item);
         if (value instanceof ValueProblem) return value;
         if (doubleFixups('item', value).length > 0) {
-          return new ValueProblem('a whole decimal inside a list cannot be stored as a decimal', item.line);
+          return new ValueProblem(
+            'a whole decimal inside a list cannot be stored as a decimal',
+            item.line,
+          );
         }
         items.push(value);
       }
@@ -128,13 +182,15 @@ function jsonValue(node) {
     case 'object': {
       if (node.entries.length === 1 && node.entries[0].key === 'double') {
         const inner = node.entries[0].value;
-        if (inner.type !== 'number') return new ValueProblem('{ "double": … } needs a number', inner.line);
+        if (inner.type !== 'number')
+          return new ValueProblem('{ "double": … } needs a number', inner.line);
         return new TypedNumber(inner.value, 'double');
       }
       /** @type {Record<string, CatalogueValue>} */
       const map = {};
       for (const entry of node.entries) {
-        if (Object.hasOwn(map, entry.key)) return new ValueProblem(`"${entry.key}" appears twice`, entry.line);
+        if (Object.hasOwn(map, entry.key))
+          return new ValueProblem(`"${entry.key}" appears twice`, entry.line);
         const value = jsonValue(entry.value);
         if (value instanceof ValueProblem) return value;
         map[entry.key] = value;
@@ -161,30 +217,49 @@ function readCsv(file, text) {
     records = parseCsv(text);
   } catch (error) {
     if (!(error instanceof CsvSyntaxError)) throw error;
-    return { documents, errors: [{ file, where: `line ${error.line}`, message: `not valid CSV: ${error.message}` }] };
+    return {
+      documents,
+      errors: [{ file, where: `line ${error.line}`, message: `not valid CSV: ${error.message}` }],
+    };
   }
-  if (records.length === 0) return { documents, errors: [{ file, where: 'line 1', message: 'is empty: a header row is needed' }] };
+  if (records.length === 0)
+    return {
+      documents,
+      errors: [{ file, where: 'line 1', message: 'is empty: a header row is needed' }],
+    };
 
   const [headerRecord, ...rows] = records;
   const header = headerRecord.cells.map((cell) => cell.trim());
   const headerWhere = `line ${headerRecord.line}`;
   const collection = csvCollection(file, header);
-  if (typeof collection !== 'string') return { documents, errors: [{ file, where: headerWhere, message: collection.problem }] };
+  if (typeof collection !== 'string')
+    return { documents, errors: [{ file, where: headerWhere, message: collection.problem }] };
 
   for (const [i, name] of header.entries()) {
-    if (name === '') errors.push({ file, where: headerWhere, message: `column ${i + 1} has no name` });
-    else if (header.indexOf(name) !== i) errors.push({ file, where: headerWhere, key: name, message: 'column appears twice' });
+    if (name === '')
+      errors.push({ file, where: headerWhere, message: `column ${i + 1} has no name` });
+    else if (header.indexOf(name) !== i)
+      errors.push({ file, where: headerWhere, key: name, message: 'column appears twice' });
   }
   for (const key of ['id', ...REQUIRED_KEYS[collection]]) {
-    if (!header.includes(key)) errors.push({ file, where: headerWhere, key, message: 'column is missing' });
+    if (!header.includes(key))
+      errors.push({ file, where: headerWhere, key, message: 'column is missing' });
   }
   if (errors.length > 0) return { documents, errors };
-  if (rows.length === 0) return { documents, errors: [{ file, where: headerWhere, message: 'has a header but no rows' }] };
+  if (rows.length === 0)
+    return {
+      documents,
+      errors: [{ file, where: headerWhere, message: 'has a header but no rows' }],
+    };
 
   for (const [index, record] of rows.entries()) {
     const where = `row ${index + 1} (line ${record.line})`;
     if (record.cells.length !== header.length) {
-      errors.push({ file, where, message: `has ${record.cells.length} cells, the header has ${header.length}` });
+      errors.push({
+        file,
+        where,
+        message: `has ${record.cells.length} cells, the header has ${header.length}`,
+      });
       continue;
     }
     /** @type {Record<string, CatalogueValue>} */
@@ -224,7 +299,9 @@ function csvCollection(file, header) {
   if (/user|guest/.test(name)) return { problem: 'guests are imported from a JSON catalogue only' };
   if (header.includes('biddingPrice')) return 'AuctionItems';
   if (header.includes('isActive') || header.includes('isBiddingON')) return 'events';
-  return { problem: 'cannot tell whether it holds events or items: name it events….csv or items….csv' };
+  return {
+    problem: 'cannot tell whether it holds events or items: name it events….csv or items….csv',
+  };
 }
 
 /**

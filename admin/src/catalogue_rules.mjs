@@ -28,8 +28,17 @@ export const COLLECTIONS = /** @type {const} */ (['events', 'AuctionItems', 'use
 
 /** The keys of a registration, as the app writes them. */
 export const USER_KEYS = /** @type {const} */ ([
-  'addressLine1', 'addressLine2', 'city', 'zipCode', 'province', 'name',
-  'phoneNumber', 'numberOfFamilyMember', 'eventCode', 'userId', 'consentAcceptedDateTime',
+  'addressLine1',
+  'addressLine2',
+  'city',
+  'zipCode',
+  'province',
+  'name',
+  'phoneNumber',
+  'numberOfFamilyMember',
+  'eventCode',
+  'userId',
+  'consentAcceptedDateTime',
 ]);
 
 export const REQUIRED_KEYS = /** @type {const} */ ({
@@ -52,7 +61,8 @@ const EMAIL_PATTERN =
 export function badDocumentId(id) {
   if (id === '') return 'the identifier is empty';
   if (id.includes('/')) return `the identifier "${id}" contains "/"`;
-  if (id === '.' || id === '..' || /^__.*__$/.test(id)) return `"${id}" is not allowed as an identifier`;
+  if (id === '.' || id === '..' || /^__.*__$/.test(id))
+    return `"${id}" is not allowed as an identifier`;
   if (Buffer.byteLength(id, 'utf8') > 1500) return 'the identifier is longer than 1500 bytes';
   if (id !== id.trim()) return `the identifier "${id}" has blanks at its start or end`;
   return undefined;
@@ -76,7 +86,8 @@ export function checkDocument(doc, { assetBase }) {
   if (idProblem) refuse(undefined, idProblem);
 
   for (const key of REQUIRED_KEYS[doc.collection]) {
-    if (!Object.hasOwn(fields, key)) refuse(key, doc.blank?.includes(key) ? 'is empty' : 'is missing');
+    if (!Object.hasOwn(fields, key))
+      refuse(key, doc.blank?.includes(key) ? 'is empty' : 'is missing');
   }
 
   for (const [key, value] of Object.entries(fields)) {
@@ -87,7 +98,8 @@ export function checkDocument(doc, { assetBase }) {
 
   if (doc.collection === 'users') {
     for (const [key, value] of Object.entries(fields)) {
-      if (!(/** @type {readonly string[]} */ (USER_KEYS)).includes(key)) refuse(key, 'is not a key of a registration');
+      if (!(/** @type {readonly string[]} */ (USER_KEYS).includes(key)))
+        refuse(key, 'is not a key of a registration');
       else if (value !== null && typeof value !== 'string') refuse(key, 'must be text or null');
     }
     return errors;
@@ -101,12 +113,16 @@ export function checkDocument(doc, { assetBase }) {
 
   if (doc.collection === 'events') {
     for (const key of ['isActive', 'isBiddingON']) {
-      if (Object.hasOwn(fields, key) && typeof fields[key] !== 'boolean') refuse(key, 'must be true or false');
+      if (Object.hasOwn(fields, key) && typeof fields[key] !== 'boolean')
+        refuse(key, 'must be true or false');
     }
     return errors;
   }
 
-  if (Object.hasOwn(fields, 'title') && (typeof fields.title !== 'string' || fields.title.trim() === '')) {
+  if (
+    Object.hasOwn(fields, 'title') &&
+    (typeof fields.title !== 'string' || fields.title.trim() === '')
+  ) {
     refuse('title', 'must be a non-empty text');
   }
   for (const key of ['biddingPrice', 'incrementValue']) {
@@ -116,7 +132,8 @@ export function checkDocument(doc, { assetBase }) {
     }
   }
   for (const key of ['sponsorName', 'description', 'userId']) {
-    if (Object.hasOwn(fields, key) && fields[key] !== null && typeof fields[key] !== 'string') refuse(key, 'must be text or null');
+    if (Object.hasOwn(fields, key) && fields[key] !== null && typeof fields[key] !== 'string')
+      refuse(key, 'must be text or null');
   }
   for (const key of PICTURE_KEYS) {
     if (!Object.hasOwn(fields, key) || fields[key] === null) continue;
@@ -130,18 +147,22 @@ export function checkDocument(doc, { assetBase }) {
 /** @param {string} id @returns {string|undefined} */
 function badGuestId(id) {
   if (!EMAIL_PATTERN.test(id)) return `"${id}" is not an e-mail address`;
-  if (id !== id.toLowerCase()) return `"${id}" must be in lower case, as the app stores e-mail addresses`;
+  if (id !== id.toLowerCase())
+    return `"${id}" must be in lower case, as the app stores e-mail addresses`;
   return badDocumentId(id);
 }
 
 /** @param {CatalogueValue} value @returns {string|undefined} */
 function badAmount(value) {
   if (!(value instanceof TypedNumber)) {
-    return typeof value === 'string' ? `must be a number, not the text "${value}"` : 'must be a number';
+    return typeof value === 'string'
+      ? `must be a number, not the text "${value}"`
+      : 'must be a number';
   }
   if (!Number.isFinite(value.value)) return 'must be a finite number';
   if (value.value < 0 || Object.is(value.value, -0)) return 'must not be negative';
-  if (value.kind === 'integer' && !Number.isSafeInteger(value.value)) return 'is too large to store exactly (at most 9007199254740991)';
+  if (value.kind === 'integer' && !Number.isSafeInteger(value.value))
+    return 'is too large to store exactly (at most 9007199254740991)';
   return undefined;
 }
 
@@ -153,7 +174,8 @@ function badAmount(value) {
 function badNumberWithin(value) {
   if (value instanceof TypedNumber) {
     if (!Number.isFinite(value.value)) return 'holds a number too large to store';
-    if (value.kind === 'integer' && !Number.isSafeInteger(value.value)) return 'holds an integer too large to store exactly';
+    if (value.kind === 'integer' && !Number.isSafeInteger(value.value))
+      return 'holds an integer too large to store exactly';
     return undefined;
   }
   if (value === null || typeof value !== 'object') return undefined;
@@ -173,7 +195,10 @@ function pictureAddress(value, assetBase) {
   if (typeof value !== 'string') return { problem: 'must be a web address' };
   if (value === '') return value;
   if (value.startsWith('/')) {
-    if (!assetBase) return { problem: `"${value}" is a path: give --asset-base <url> to turn it into an address` };
+    if (!assetBase)
+      return {
+        problem: `"${value}" is a path: give --asset-base <url> to turn it into an address`,
+      };
     return assetBase.replace(/\/+$/, '') + value;
   }
   if (!isHttpUrl(value)) return { problem: `"${value}" is not an http:// or https:// address` };
@@ -197,25 +222,47 @@ export function checkAcrossDocuments(documents, storedEvents) {
   for (const doc of documents) {
     const key = `${doc.collection}/${doc.id}`;
     const first = seen.get(key);
-    if (first) errors.push({ file: doc.file, where: doc.where, message: `${key} appears twice (also ${first.file} ${first.where})` });
+    if (first)
+      errors.push({
+        file: doc.file,
+        where: doc.where,
+        message: `${key} appears twice (also ${first.file} ${first.where})`,
+      });
     else seen.set(key, doc);
 
     const code = doc.fields.eventCode;
     if (doc.collection !== 'events' || typeof code !== 'string' || first) continue;
     const twin = codes.get(code);
     if (twin) {
-      errors.push({ file: doc.file, where: doc.where, key: 'eventCode', message: `event code "${code}" is also used by ${twin.file} ${twin.where}` });
+      errors.push({
+        file: doc.file,
+        where: doc.where,
+        key: 'eventCode',
+        message: `event code "${code}" is also used by ${twin.file} ${twin.where}`,
+      });
     } else codes.set(code, doc);
-    const storedTwin = storedEvents.find((stored) => stored.eventCode === code && stored.id !== doc.id);
+    const storedTwin = storedEvents.find(
+      (stored) => stored.eventCode === code && stored.id !== doc.id,
+    );
     if (storedTwin) {
-      errors.push({ file: doc.file, where: doc.where, key: 'eventCode', message: `event code "${code}" is already used by events/${storedTwin.id} in the store` });
+      errors.push({
+        file: doc.file,
+        where: doc.where,
+        key: 'eventCode',
+        message: `event code "${code}" is already used by events/${storedTwin.id} in the store`,
+      });
     }
   }
   const known = new Set([...codes.keys(), ...storedEvents.map((stored) => stored.eventCode)]);
   for (const doc of documents) {
     const code = doc.fields.eventCode;
     if (doc.collection === 'AuctionItems' && typeof code === 'string' && !known.has(code)) {
-      errors.push({ file: doc.file, where: doc.keyWhere?.eventCode ?? doc.where, key: 'eventCode', message: `no event has the code "${code}", neither in the catalogue nor in the store` });
+      errors.push({
+        file: doc.file,
+        where: doc.keyWhere?.eventCode ?? doc.where,
+        key: 'eventCode',
+        message: `no event has the code "${code}", neither in the catalogue nor in the store`,
+      });
     }
   }
   return errors;

@@ -169,10 +169,20 @@ export function parseInvocation(argv) {
     [word, ...args] = args;
   }
   if (word === undefined) {
-    if (help) return { command: undefined, args: [], help, project: undefined, csv: false, resetBids: false, assetBase: undefined };
+    if (help)
+      return {
+        command: undefined,
+        args: [],
+        help,
+        project: undefined,
+        csv: false,
+        resetBids: false,
+        assetBase: undefined,
+      };
     throw new RefusedInput('no command given (see --help)');
   }
-  if (!Object.hasOwn(COMMANDS, word)) throw new RefusedInput(`unknown command "${word}" (see --help)`);
+  if (!Object.hasOwn(COMMANDS, word))
+    throw new RefusedInput(`unknown command "${word}" (see --help)`);
   const command = /** @type {CommandName} */ (word);
   const spec = COMMANDS[command];
   for (const option of ['csv', 'reset-bids', 'asset-base']) {
@@ -200,20 +210,28 @@ function checkArguments({ command, args, assetBase }) {
   const expect = (count, lastWords) => {
     if (args.length !== count) throw new RefusedInput(usage);
     if (lastWords && !lastWords.includes(args[count - 1])) {
-      throw new RefusedInput(`"${args[count - 1]}" is not one of ${lastWords.join(', ')}; ${usage}`);
+      throw new RefusedInput(
+        `"${args[count - 1]}" is not one of ${lastWords.join(', ')}; ${usage}`,
+      );
     }
   };
   switch (command) {
     case 'import':
       if (args.length === 0) throw new RefusedInput(usage);
       if (assetBase !== undefined && !isHttpUrl(assetBase)) {
-        throw new RefusedInput(`--asset-base "${assetBase}" must be an http:// or https:// address`);
+        throw new RefusedInput(
+          `--asset-base "${assetBase}" must be an http:// or https:// address`,
+        );
       }
       return;
-    case 'event': return expect(2, ['open', 'close']);
-    case 'bidding': return expect(2, ['on', 'off']);
-    case 'guest': return expect(2, ['show', 'delete']);
-    default: return expect(1);
+    case 'event':
+      return expect(2, ['open', 'close']);
+    case 'bidding':
+      return expect(2, ['on', 'off']);
+    case 'guest':
+      return expect(2, ['show', 'delete']);
+    default:
+      return expect(1);
   }
 }
 

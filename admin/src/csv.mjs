@@ -80,7 +80,8 @@ export function parseCsv(text) {
         const line = lines.startAfter(end);
         end = recordEnd;
         // A line of one empty quoted cell holds no more than a blank one.
-        if (!(record.length === 1 && record[0] === '')) records.push({ line, cells: /** @type {string[]} */ (record) });
+        if (!(record.length === 1 && record[0] === ''))
+          records.push({ line, cells: /** @type {string[]} */ (record) });
         return null;
       },
     });
@@ -107,7 +108,8 @@ function syntaxError(error, text, recordLine) {
   try {
     parse(text.replace(/\r\n?/g, '\n'), READING);
   } catch (again) {
-    if (again instanceof CsvError && again.code === error.code) return new CsvSyntaxError(message, /** @type {number} */ (again.lines));
+    if (again instanceof CsvError && again.code === error.code)
+      return new CsvSyntaxError(message, /** @type {number} */ (again.lines));
   }
   return error;
 }

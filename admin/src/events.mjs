@@ -17,7 +17,8 @@ import { holdsBid } from './values.mjs';
  */
 export async function eventsOf(store, code) {
   const found = await query(store, store.db.collection('events').where('eventCode', '==', code));
-  if (found.length === 0) throw new RefusedInput(`no event has the code "${code}" in ${store.target.description}`);
+  if (found.length === 0)
+    throw new RefusedInput(`no event has the code "${code}" in ${store.target.description}`);
   return found;
 }
 
@@ -76,7 +77,10 @@ export async function setSwitch(store, code, key, value) {
 export async function eventStatus(store, code) {
   const events = await eventsOf(store, code);
   const [items, bids] = await Promise.all([
-    query(store, store.db.collection('AuctionItems').where('eventCode', '==', code).select('userId')),
+    query(
+      store,
+      store.db.collection('AuctionItems').where('eventCode', '==', code).select('userId'),
+    ),
     query(store, store.db.collection('auction').where('eventCode', '==', code).select('userId')),
   ]);
   return {

@@ -45,17 +45,23 @@ export function storeFailure(error, target) {
   if (error instanceof StoreFailure) return error;
   const { code, message } = /** @type {{ code?: unknown, message?: unknown }} */ (error ?? {});
   const text = firstLine(typeof message === 'string' ? message : String(error));
-  if (/default credentials|could not refresh access token|invalid_grant|GOOGLE_APPLICATION_CREDENTIALS/i.test(text)) {
+  if (
+    /default credentials|could not refresh access token|invalid_grant|GOOGLE_APPLICATION_CREDENTIALS/i.test(
+      text,
+    )
+  ) {
     return new StoreFailure(
       `no usable Google credentials for ${target}: set GOOGLE_APPLICATION_CREDENTIALS to a service account key file ` +
-      'or run `gcloud auth application-default login`',
+        'or run `gcloud auth application-default login`',
     );
   }
-  if (code === UNAVAILABLE || code === DEADLINE_EXCEEDED) return new StoreFailure(`cannot reach ${target}: ${text}`);
+  if (code === UNAVAILABLE || code === DEADLINE_EXCEEDED)
+    return new StoreFailure(`cannot reach ${target}: ${text}`);
   if (code === PERMISSION_DENIED || code === UNAUTHENTICATED) {
     return new StoreFailure(`${target} refused access: ${text}`);
   }
-  if (code === NOT_FOUND) return new StoreFailure(`cannot use ${target}, which has no Firestore database: ${text}`);
+  if (code === NOT_FOUND)
+    return new StoreFailure(`cannot use ${target}, which has no Firestore database: ${text}`);
   return new StoreFailure(`cannot use ${target}: ${text}`);
 }
 
@@ -77,8 +83,13 @@ export function withDeadline(promise, ms, target) {
   /** @type {NodeJS.Timeout|undefined} */
   let timer;
   const late = new Promise((_resolve, reject) => {
-    timer = setTimeout(() => reject(new StoreFailure(`no answer from ${target} within ${Math.round(ms / 1000)} s`)), ms);
+    timer = setTimeout(
+      () => reject(new StoreFailure(`no answer from ${target} within ${Math.round(ms / 1000)} s`)),
+      ms,
+    );
     timer.unref();
   });
-  return /** @type {Promise<T>} */ (Promise.race([promise, late])).finally(() => clearTimeout(timer));
+  return /** @type {Promise<T>} */ (Promise.race([promise, late])).finally(() =>
+    clearTimeout(timer),
+  );
 }

@@ -11,7 +11,13 @@ export function table(header, rows) {
   const all = [header, ...rows];
   const widths = header.map((_, i) => Math.max(...all.map((row) => [...(row[i] ?? '')].length)));
   return all.map((row) =>
-    row.map((cell, i) => (i === row.length - 1 ? cell : cell.padEnd(widths[i] + (cell.length - [...cell].length)))).join('  ').trimEnd());
+    row
+      .map((cell, i) =>
+        i === row.length - 1 ? cell : cell.padEnd(widths[i] + (cell.length - [...cell].length)),
+      )
+      .join('  ')
+      .trimEnd(),
+  );
 }
 
 /**

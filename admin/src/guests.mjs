@@ -41,12 +41,18 @@ export async function findGuest(store, email) {
   } catch (error) {
     throw storeFailure(error, store.target.description);
   }
-  if (!snapshot.exists) throw new RefusedInput(`no guest is registered as ${userId} in ${store.target.description}`);
+  if (!snapshot.exists)
+    throw new RefusedInput(`no guest is registered as ${userId} in ${store.target.description}`);
   const data = snapshot.data() ?? {};
-  const others = Object.keys(data).filter((key) => !(/** @type {readonly string[]} */ (USER_KEYS)).includes(key)).sort();
+  const others = Object.keys(data)
+    .filter((key) => !(/** @type {readonly string[]} */ (USER_KEYS).includes(key)))
+    .sort();
   const [bids, items] = await Promise.all([
     query(store, store.db.collection('auction').where('userId', '==', userId).select()),
-    query(store, store.db.collection('AuctionItems').where('userId', '==', userId).select('eventCode')),
+    query(
+      store,
+      store.db.collection('AuctionItems').where('userId', '==', userId).select('eventCode'),
+    ),
   ]);
   return {
     userId,

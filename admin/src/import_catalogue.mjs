@@ -49,8 +49,12 @@ export async function readCatalogue(store, files, { assetBase }) {
   /** @type {import('./catalogue_rules.mjs').RowError[]} */
   const errors = [];
   for (const source of files) {
-    const { name, text } = typeof source === 'string' ? readSource(source, source)
-      : 'path' in source ? readSource(source.path, source.name) : source;
+    const { name, text } =
+      typeof source === 'string'
+        ? readSource(source, source)
+        : 'path' in source
+          ? readSource(source.path, source.name)
+          : source;
     const read = readCatalogueText(name, text);
     documents.push(...read.documents);
     errors.push(...read.errors);
@@ -81,13 +85,17 @@ function readSource(file, name) {
     bytes = fs.readFileSync(file);
   } catch (error) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    throw new RefusedInput(`cannot read ${name}: ${code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'it is a folder' : code ?? String(error)}`);
+    throw new RefusedInput(
+      `cannot read ${name}: ${code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'it is a folder' : (code ?? String(error))}`,
+    );
   }
   try {
     return { name, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
   } catch {
     // Read any other way, "Zoë" would quietly become "Zo�" in the store.
-    throw new RefusedInput(`${name} is not UTF-8 text: save it as UTF-8 (in a spreadsheet: "CSV UTF-8")`);
+    throw new RefusedInput(
+      `${name} is not UTF-8 text: save it as UTF-8 (in a spreadsheet: "CSV UTF-8")`,
+    );
   }
 }
 
@@ -123,11 +131,14 @@ export async function writeCatalogue(store, documents, { resetBids, onProgress }
     for (const chunk of commitChunks(docs)) {
       let chunkCounts;
       try {
-        chunkCounts = await store.db.runTransaction((tx) => writeChunk(store, tx, collection, chunk, resetBids));
+        chunkCounts = await store.db.runTransaction((tx) =>
+          writeChunk(store, tx, collection, chunk, resetBids),
+        );
       } catch (error) {
         throw storeFailure(error, store.target.description);
       }
-      for (const key of /** @type {(keyof CollectionCounts)[]} */ (Object.keys(counts))) counts[key] += chunkCounts[key];
+      for (const key of /** @type {(keyof CollectionCounts)[]} */ (Object.keys(counts)))
+        counts[key] += chunkCounts[key];
       done += chunk.length;
       onProgress?.(collection, done, docs.length);
     }
@@ -146,7 +157,10 @@ function commitChunks(docs) {
   let bytes = 0;
   for (const doc of docs) {
     const size = JSON.stringify(plainValue(doc.fields)).length + doc.id.length;
-    if (current.length > 0 && (current.length >= DOCUMENTS_PER_COMMIT || bytes + size > BYTES_PER_COMMIT)) {
+    if (
+      current.length > 0 &&
+      (current.length >= DOCUMENTS_PER_COMMIT || bytes + size > BYTES_PER_COMMIT)
+    ) {
       chunks.push(current);
       current = [];
       bytes = 0;
@@ -173,13 +187,19 @@ async function writeChunk(store, tx, collection, chunk, resetBids) {
   const refs = chunk.map((doc) => store.db.collection(collection).doc(doc.id));
   const snapshots = await tx.getAll(...refs);
   for (const [i, doc] of chunk.entries()) {
-    const fields = collection === 'AuctionItems' && !Object.hasOwn(doc.fields, 'userId')
-      ? { ...doc.fields, userId: null } // no bidder yet, stored as the app's "no value"
-      : doc.fields;
+    const fields =
+      collection === 'AuctionItems' && !Object.hasOwn(doc.fields, 'userId')
+        ? { ...doc.fields, userId: null } // no bidder yet, stored as the app's "no value"
+        : doc.fields;
     const snapshot = snapshots[i];
-    const stored = snapshot.exists ? snapshot.data() ?? {} : undefined;
+    const stored = snapshot.exists ? (snapshot.data() ?? {}) : undefined;
     let keys = Object.keys(fields).filter((key) => !stored || !sameValue(fields[key], stored[key]));
-    if (stored && collection === 'AuctionItems' && keys.some((key) => BID_KEYS.includes(key)) && holdsBid(stored.userId)) {
+    if (
+      stored &&
+      collection === 'AuctionItems' &&
+      keys.some((key) => BID_KEYS.includes(key)) &&
+      holdsBid(stored.userId)
+    ) {
       if (resetBids) counts.bidsReset += 1;
       else {
         keys = keys.filter((key) => !BID_KEYS.includes(key));
@@ -209,7 +229,9 @@ function writeFields(tx, ref, fields, keys, create) {
   const data = Object.fromEntries(keys.map((key) => [key, plainValue(fields[key])]));
   if (create) tx.set(ref, data);
   else tx.set(ref, data, { mergeFields: keys.map((key) => new FieldPath(key)) });
-  const [first, ...others] = keys.flatMap((key) => doubleFixups(key, fields[key])).map((segments) => new FieldPath(...segments));
+  const [first, ...others] = keys
+    .flatMap((key) => doubleFixups(key, fields[key]))
+    .map((segments) => new FieldPath(...segments));
   if (!first) return;
   const minusZero = FieldValue.increment(-0);
   tx.update(ref, first, minusZero, ...others.flatMap((fieldPath) => [fieldPath, minusZero]));

@@ -23,14 +23,20 @@ import { holdsBid, storedNumber, storedText } from './values.mjs';
  */
 export async function eventResults(store, code) {
   await eventsOf(store, code);
-  const items = await query(store, store.db.collection('AuctionItems').where('eventCode', '==', code));
+  const items = await query(
+    store,
+    store.db.collection('AuctionItems').where('eventCode', '==', code),
+  );
   const winnerIds = [...new Set(items.map((item) => item.get('userId')).filter(holdsBid))];
   /** @type {Map<string, Record<string, unknown>>} */
   const guests = new Map();
   if (winnerIds.length > 0) {
     try {
-      const snapshots = await store.db.getAll(...winnerIds.map((id) => store.db.collection('users').doc(id)));
-      for (const snapshot of snapshots) if (snapshot.exists) guests.set(snapshot.id, snapshot.data() ?? {});
+      const snapshots = await store.db.getAll(
+        ...winnerIds.map((id) => store.db.collection('users').doc(id)),
+      );
+      for (const snapshot of snapshots)
+        if (snapshot.exists) guests.set(snapshot.id, snapshot.data() ?? {});
     } catch (error) {
       throw storeFailure(error, store.target.description);
     }
@@ -91,11 +97,13 @@ export async function bidLog(store, code) {
     query(store, store.db.collection('AuctionItems').where('eventCode', '==', code)),
   ]);
   const byId = new Map(items.map((item) => [item.id, item]));
-  entries.sort((a, b) =>
-    a.createTime.seconds - b.createTime.seconds ||
-    a.createTime.nanoseconds - b.createTime.nanoseconds ||
-    compareText(storedText(a.get('dateTime')), storedText(b.get('dateTime'))) ||
-    compareText(a.id, b.id));
+  entries.sort(
+    (a, b) =>
+      a.createTime.seconds - b.createTime.seconds ||
+      a.createTime.nanoseconds - b.createTime.nanoseconds ||
+      compareText(storedText(a.get('dateTime')), storedText(b.get('dateTime'))) ||
+      compareText(a.id, b.id),
+  );
 
   const winningItems = new Set();
   return entries.map((entry) => {
@@ -105,8 +113,11 @@ export async function bidLog(store, code) {
     if (item && !winningItems.has(itemId)) {
       const bidder = item.get('userId');
       const price = storedNumber(item.get('biddingPrice'));
-      winning = holdsBid(bidder) && entry.get('userId') === bidder &&
-        price !== undefined && storedNumber(entry.get('biddingPrice')) === price;
+      winning =
+        holdsBid(bidder) &&
+        entry.get('userId') === bidder &&
+        price !== undefined &&
+        storedNumber(entry.get('biddingPrice')) === price;
       if (winning) winningItems.add(itemId);
     }
     return {

@@ -40,7 +40,9 @@ export async function run(argv, io) {
       return EXIT_DONE;
     }
     const target = chooseTarget({ project: invocation.project, env: io.env, root: io.root });
-    const writes = COMMANDS[invocation.command].writes && !(invocation.command === 'guest' && invocation.args[1] === 'show');
+    const writes =
+      COMMANDS[invocation.command].writes &&
+      !(invocation.command === 'guest' && invocation.args[1] === 'show');
     if (writes) io.out(`Target: ${target.description}`);
     store = openStore(target);
     await checkReachable(store);
@@ -91,7 +93,8 @@ const RUNNERS = {
       ].filter(Boolean);
       if (parts.length === 0) continue;
       let line = `${collection}: ${parts.join(', ')}`;
-      if (counts.bidsKept) line += `; ${plural(counts.bidsKept, 'item')} with a bid kept price and bidder (--reset-bids replaces them)`;
+      if (counts.bidsKept)
+        line += `; ${plural(counts.bidsKept, 'item')} with a bid kept price and bidder (--reset-bids replaces them)`;
       if (counts.bidsReset) line += `; the bid on ${plural(counts.bidsReset, 'item')} was reset`;
       io.out(line);
     }
@@ -100,26 +103,34 @@ const RUNNERS = {
   async event(store, { args: [code, word] }, io) {
     const open = word === 'open';
     for (const { id, changed } of await setSwitch(store, code, 'isActive', open)) {
-      io.out(`Event ${code} (events/${id}): ${changed ? `sign-in is now ${open ? 'open' : 'closed'}` : `sign-in was already ${open ? 'open' : 'closed'}; nothing written`} (isActive ${open})`);
+      io.out(
+        `Event ${code} (events/${id}): ${changed ? `sign-in is now ${open ? 'open' : 'closed'}` : `sign-in was already ${open ? 'open' : 'closed'}; nothing written`} (isActive ${open})`,
+      );
     }
   },
 
   async bidding(store, { args: [code, word] }, io) {
     const on = word === 'on';
     for (const { id, changed } of await setSwitch(store, code, 'isBiddingON', on)) {
-      io.out(`Event ${code} (events/${id}): ${changed ? `bidding is now ${on ? 'open' : 'closed'}` : `bidding was already ${on ? 'open' : 'closed'}; nothing written`} (isBiddingON ${on})`);
+      io.out(
+        `Event ${code} (events/${id}): ${changed ? `bidding is now ${on ? 'open' : 'closed'}` : `bidding was already ${on ? 'open' : 'closed'}; nothing written`} (isBiddingON ${on})`,
+      );
     }
   },
 
   async status(store, { args: [code] }, io) {
     const status = await eventStatus(store, code);
     for (const event of status.events) {
-      io.out(`Event ${code} (events/${event.id})${typeof event.name === 'string' ? ` "${event.name}"` : ''}`);
+      io.out(
+        `Event ${code} (events/${event.id})${typeof event.name === 'string' ? ` "${event.name}"` : ''}`,
+      );
       io.out(`  sign-in: ${switchText(event.isActive, 'isActive')}`);
       io.out(`  bidding: ${switchText(event.isBiddingON, 'isBiddingON')}`);
     }
     if (status.events.length > 1) {
-      io.out(`${status.events.length} events share the code ${code}; the app reads only the first, events/${status.events[0].id}.`);
+      io.out(
+        `${status.events.length} events share the code ${code}; the app reads only the first, events/${status.events[0].id}.`,
+      );
     }
     io.out(`Items: ${status.items}, of which ${status.itemsWithBid} with a bid`);
     io.out(`Bids: ${status.bids} from ${plural(status.bidders, 'bidder')}`);
@@ -129,43 +140,97 @@ const RUNNERS = {
     const { items, total, sold } = await eventResults(store, code);
     const totalLine = `Total raised: ${money(total)} from ${sold} of ${plural(items.length, 'item')}`;
     if (csv) {
-      io.write(csvDocument(
-        ['itemId', 'title', 'sponsorName', 'result', 'finalPrice', 'winnerName', 'winnerEmail', 'winnerPhone'],
-        items.map((item) => item.winner
-          ? [item.id, item.title, item.sponsorName, 'sold', item.price, item.winner.name, item.winner.userId, item.winner.phoneNumber]
-          : [item.id, item.title, item.sponsorName, 'no bid', '', '', '', '']),
-      ));
+      io.write(
+        csvDocument(
+          [
+            'itemId',
+            'title',
+            'sponsorName',
+            'result',
+            'finalPrice',
+            'winnerName',
+            'winnerEmail',
+            'winnerPhone',
+          ],
+          items.map((item) =>
+            item.winner
+              ? [
+                  item.id,
+                  item.title,
+                  item.sponsorName,
+                  'sold',
+                  item.price,
+                  item.winner.name,
+                  item.winner.userId,
+                  item.winner.phoneNumber,
+                ]
+              : [item.id, item.title, item.sponsorName, 'no bid', '', '', '', ''],
+          ),
+        ),
+      );
       io.err(totalLine);
       return;
     }
     io.out(`Results of ${code}`);
     for (const line of table(
       ['Item', 'Title', 'Sponsor', 'Price', 'Winner', 'E-mail', 'Phone'],
-      items.map((item) => item.winner
-        ? [item.id, item.title, item.sponsorName, `${item.price} CAD`, item.winner.registered ? item.winner.name : '(registration deleted)', item.winner.userId, item.winner.phoneNumber]
-        : [item.id, item.title, item.sponsorName, '', 'no bid', '', '']),
-    )) io.out(line);
+      items.map((item) =>
+        item.winner
+          ? [
+              item.id,
+              item.title,
+              item.sponsorName,
+              `${item.price} CAD`,
+              item.winner.registered ? item.winner.name : '(registration deleted)',
+              item.winner.userId,
+              item.winner.phoneNumber,
+            ]
+          : [item.id, item.title, item.sponsorName, '', 'no bid', '', ''],
+      ),
+    ))
+      io.out(line);
     io.out(totalLine);
   },
 
   async bids(store, { args: [code], csv }, io) {
     const entries = await bidLog(store, code);
     if (csv) {
-      io.write(csvDocument(
-        ['createTime', 'dateTime', 'itemId', 'title', 'userId', 'biddingPrice', 'winning'],
-        entries.map((bid) => [bid.createTime, bid.dateTime, bid.itemId, bid.title, bid.userId, bid.biddingPrice, bid.winning ? 'yes' : '']),
-      ));
+      io.write(
+        csvDocument(
+          ['createTime', 'dateTime', 'itemId', 'title', 'userId', 'biddingPrice', 'winning'],
+          entries.map((bid) => [
+            bid.createTime,
+            bid.dateTime,
+            bid.itemId,
+            bid.title,
+            bid.userId,
+            bid.biddingPrice,
+            bid.winning ? 'yes' : '',
+          ]),
+        ),
+      );
       return;
     }
-    io.out(`Bid log of ${code}: ${plural(entries.length, 'bid')}, in the order the store received them`);
+    io.out(
+      `Bid log of ${code}: ${plural(entries.length, 'bid')}, in the order the store received them`,
+    );
     for (const line of table(
       ['Received (store, UTC)', 'Device time', 'Item', 'Guest', 'Amount', ''],
-      entries.map((bid) => [bid.createTime, bid.dateTime, bid.itemId, bid.userId, bid.biddingPrice, bid.winning ? 'winning' : '']),
-    )) io.out(line);
+      entries.map((bid) => [
+        bid.createTime,
+        bid.dateTime,
+        bid.itemId,
+        bid.userId,
+        bid.biddingPrice,
+        bid.winning ? 'winning' : '',
+      ]),
+    ))
+      io.out(line);
   },
 
   async guest(store, { args: [email, word] }, io) {
-    const record = word === 'delete' ? await deleteGuest(store, email) : await findGuest(store, email);
+    const record =
+      word === 'delete' ? await deleteGuest(store, email) : await findGuest(store, email);
     if (word === 'delete') io.out(`Deleted the registration users/${record.userId}.`);
     else {
       io.out(`Guest ${record.userId} (users/${record.userId})`);

@@ -60,20 +60,31 @@ export function chooseTarget({ project, env, root }) {
     }
   };
 
-  const [projectId, from] = project !== undefined ? [project, '--project']
-    : env.GCLOUD_PROJECT ? [env.GCLOUD_PROJECT, 'GCLOUD_PROJECT']
-      : [appSettings().projectId, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'];
+  const [projectId, from] =
+    project !== undefined
+      ? [project, '--project']
+      : env.GCLOUD_PROJECT
+        ? [env.GCLOUD_PROJECT, 'GCLOUD_PROJECT']
+        : [appSettings().projectId, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'];
   if (!isProjectId(projectId)) {
-    throw new RefusedInput(`${from} "${projectId}" is not a valid project id (6 to 30 lowercase letters, digits or hyphens, starting with a letter)`);
+    throw new RefusedInput(
+      `${from} "${projectId}" is not a valid project id (6 to 30 lowercase letters, digits or hyphens, starting with a letter)`,
+    );
   }
 
   const explicitHost = env.FIRESTORE_EMULATOR_HOST;
   if (!explicitHost && !projectId.startsWith('demo-')) {
-    return { projectId, emulatorHost: undefined, description: `Cloud Firestore, project ${projectId}` };
+    return {
+      projectId,
+      emulatorHost: undefined,
+      description: `Cloud Firestore, project ${projectId}`,
+    };
   }
   const emulatorHost = explicitHost || appSettings().emulatorHost || '127.0.0.1:8080';
   if (!parseHostPort(emulatorHost)) {
-    throw new RefusedInput(`FIRESTORE_EMULATOR_HOST "${emulatorHost}" must be host:port, e.g. 127.0.0.1:8080`);
+    throw new RefusedInput(
+      `FIRESTORE_EMULATOR_HOST "${emulatorHost}" must be host:port, e.g. 127.0.0.1:8080`,
+    );
   }
   return emulatorTarget(emulatorHost, projectId);
 }
@@ -85,7 +96,11 @@ export function chooseTarget({ project, env, root }) {
  * @returns {Target}
  */
 export function emulatorTarget(hostPort, projectId) {
-  return { projectId, emulatorHost: hostPort, description: `the Firestore emulator at ${hostPort}, project ${projectId}` };
+  return {
+    projectId,
+    emulatorHost: hostPort,
+    description: `the Firestore emulator at ${hostPort}, project ${projectId}`,
+  };
 }
 
 let opened = 0;
@@ -102,7 +117,10 @@ export function openStore(target) {
     process.env.METADATA_SERVER_DETECTION ??= 'none';
   }
   opened += 1;
-  const app = initializeApp({ projectId: target.projectId }, `lumivale-admin-${process.pid}-${opened}`);
+  const app = initializeApp(
+    { projectId: target.projectId },
+    `lumivale-admin-${process.pid}-${opened}`,
+  );
   const db = getFirestore(app);
   db.settings({
     useBigInt: true,
@@ -122,7 +140,9 @@ const PROBE_TIMEOUT_MS = 30_000;
 export async function checkReachable(store) {
   const { emulatorHost, description } = store.target;
   if (emulatorHost && !(await emulatorRest({ hostPort: emulatorHost }).isRunning())) {
-    throw new StoreFailure(`cannot reach the Firestore emulator at ${emulatorHost}: is it running? (npm start or npm run emulator)`);
+    throw new StoreFailure(
+      `cannot reach the Firestore emulator at ${emulatorHost}: is it running? (npm start or npm run emulator)`,
+    );
   }
   try {
     await withDeadline(store.db.collection('events').limit(1).get(), PROBE_TIMEOUT_MS, description);

@@ -44,7 +44,9 @@ export function plainValue(value) {
   if (value instanceof TypedNumber) return value.value;
   if (Array.isArray(value)) return value.map(plainValue);
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, plainValue(entry)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, entry]) => [key, plainValue(entry)]),
+    );
   }
   return value;
 }
@@ -59,7 +61,9 @@ export function plainValue(value) {
 export function doubleFixups(key, value) {
   if (value instanceof TypedNumber) return value.needsDoubleFixup ? [[key]] : [];
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-    return Object.entries(value).flatMap(([inner, entry]) => doubleFixups(inner, entry).map((path) => [key, ...path]));
+    return Object.entries(value).flatMap(([inner, entry]) =>
+      doubleFixups(inner, entry).map((path) => [key, ...path]),
+    );
   }
   return [];
 }
@@ -73,18 +77,30 @@ export function doubleFixups(key, value) {
  */
 export function sameValue(wanted, stored) {
   if (wanted instanceof TypedNumber) {
-    if (wanted.kind === 'integer') return typeof stored === 'bigint' && stored === BigInt(wanted.value);
+    if (wanted.kind === 'integer')
+      return typeof stored === 'bigint' && stored === BigInt(wanted.value);
     return typeof stored === 'number' && stored === wanted.value;
   }
   if (wanted === null || typeof wanted !== 'object') return wanted === stored;
   if (Array.isArray(wanted)) {
-    return Array.isArray(stored) && stored.length === wanted.length && wanted.every((entry, i) => sameValue(entry, stored[i]));
+    return (
+      Array.isArray(stored) &&
+      stored.length === wanted.length &&
+      wanted.every((entry, i) => sameValue(entry, stored[i]))
+    );
   }
-  if (stored === null || typeof stored !== 'object' || Object.getPrototypeOf(stored) !== Object.prototype) return false;
+  if (
+    stored === null ||
+    typeof stored !== 'object' ||
+    Object.getPrototypeOf(stored) !== Object.prototype
+  )
+    return false;
   const storedMap = /** @type {Record<string, unknown>} */ (stored);
   const keys = Object.keys(wanted);
-  return keys.length === Object.keys(storedMap).length &&
-    keys.every((key) => Object.hasOwn(storedMap, key) && sameValue(wanted[key], storedMap[key]));
+  return (
+    keys.length === Object.keys(storedMap).length &&
+    keys.every((key) => Object.hasOwn(storedMap, key) && sameValue(wanted[key], storedMap[key]))
+  );
 }
 
 /**
@@ -102,7 +118,9 @@ export function storedText(stored) {
   }
   if (typeof stored === 'string') return stored;
   if (typeof stored === 'boolean') return String(stored);
-  return JSON.stringify(stored, (_key, value) => (typeof value === 'bigint' ? value.toString() : value));
+  return JSON.stringify(stored, (_key, value) =>
+    typeof value === 'bigint' ? value.toString() : value,
+  );
 }
 
 /**

@@ -12,11 +12,15 @@ const store = adminStorePerTest();
 const project = () => store().target.projectId;
 const ASSETS = 'http://assets.test';
 
-const importFiles = (files: Parameters<typeof importCatalogue>[0]['files'], options: { resetBids?: boolean } = {}) =>
-  importCatalogue({ store: store(), files, assetBase: ASSETS, ...options });
+const importFiles = (
+  files: Parameters<typeof importCatalogue>[0]['files'],
+  options: { resetBids?: boolean } = {},
+) => importCatalogue({ store: store(), files, assetBase: ASSETS, ...options });
 
 /** Every document of the project, by path, with its REST fields and update time. */
-async function everything(): Promise<Record<string, { fields: Record<string, RestValue>; updateTime: string }>> {
+async function everything(): Promise<
+  Record<string, { fields: Record<string, RestValue>; updateTime: string }>
+> {
   const response = await nodeFetch(
     `http://${emulatorHost()}/v1/projects/${project()}/databases/(default)/documents:runQuery`,
     {
@@ -25,10 +29,16 @@ async function everything(): Promise<Record<string, { fields: Record<string, Res
       body: JSON.stringify({ structuredQuery: { from: [{ allDescendants: true }] } }),
     },
   );
-  const rows = (await response.json()) as { document?: { name: string; fields?: Record<string, RestValue>; updateTime: string } }[];
+  const rows = (await response.json()) as {
+    document?: { name: string; fields?: Record<string, RestValue>; updateTime: string };
+  }[];
   const out: Record<string, { fields: Record<string, RestValue>; updateTime: string }> = {};
   for (const { document } of rows) {
-    if (document) out[document.name.split('/documents/')[1]] = { fields: document.fields ?? {}, updateTime: document.updateTime };
+    if (document)
+      out[document.name.split('/documents/')[1]] = {
+        fields: document.fields ?? {},
+        updateTime: document.updateTime,
+      };
   }
   return out;
 }
@@ -72,7 +82,10 @@ describe('a valid catalogue', () => {
       incrementValue: rest.double(2.5),
       image1: rest.text('https://pictures.example.org/spring25/garden-basket.jpg'),
     });
-    expect(stored['AuctionItems/spring25-bike-tune'].fields).toMatchObject({ biddingPrice: rest.double(80), incrementValue: rest.int(5) });
+    expect(stored['AuctionItems/spring25-bike-tune'].fields).toMatchObject({
+      biddingPrice: rest.double(80),
+      incrementValue: rest.int(5),
+    });
     expect(stored['users/sam.lee@lumivale.example'].fields).toMatchObject({
       name: rest.text('Sam Lee'),
       addressLine2: rest.text(''),
@@ -92,7 +105,10 @@ describe('a valid catalogue', () => {
       name: rest.text('Summer Picnic, Harbour Park'),
       date: rest.text('2027-07-10'),
     });
-    expect(stored['AuctionItems/summer25-kayak-tour'].fields).toMatchObject({ biddingPrice: rest.int(150), incrementValue: rest.int(10) });
+    expect(stored['AuctionItems/summer25-kayak-tour'].fields).toMatchObject({
+      biddingPrice: rest.int(150),
+      incrementValue: rest.int(10),
+    });
     const iceCream = stored['AuctionItems/summer25-ice-cream'].fields;
     expect(iceCream).toMatchObject({
       title: rest.text('Ice Cream for a Year ("one scoop a week")'),
@@ -102,51 +118,184 @@ describe('a valid catalogue', () => {
     });
     expect(iceCream.description).toBeUndefined();
     expect(iceCream.image2).toBeUndefined();
-    expect(stored['AuctionItems/summer25-portrait'].fields).toMatchObject({ biddingPrice: rest.double(200), incrementValue: rest.int(20) });
+    expect(stored['AuctionItems/summer25-portrait'].fields).toMatchObject({
+      biddingPrice: rest.double(200),
+      incrementValue: rest.int(20),
+    });
   });
 
   test('items may belong to an event that is already stored', async () => {
-    await restWrite(project(), 'events/summer', { eventCode: rest.text('SUMMER25'), isActive: rest.bool(true), isBiddingON: rest.bool(true) });
+    await restWrite(project(), 'events/summer', {
+      eventCode: rest.text('SUMMER25'),
+      isActive: rest.bool(true),
+      isBiddingON: rest.bool(true),
+    });
     await expect(importFiles([ITEMS_CSV])).resolves.toMatchObject({ AuctionItems: { created: 3 } });
   });
 });
 
 const ITEM_HEADER = 'id,eventCode,title,biddingPrice,incrementValue,image1';
 const EVENTS_OK = 'id,eventCode,isActive,isBiddingON\r\nE1,CODE1,true,false\r\n';
-const csvItems = (...rows: string[]) => ({ name: 'items.csv', text: [ITEM_HEADER, ...rows].join('\n') });
+const csvItems = (...rows: string[]) => ({
+  name: 'items.csv',
+  text: [ITEM_HEADER, ...rows].join('\n'),
+});
 const jsonCatalogue = (catalogue: string) => ({ name: 'catalogue.json', text: catalogue });
 const events = { name: 'events.csv', text: EVENTS_OK };
 const goodRow = 'I1,CODE1,Tea set,10,1,https://pictures.test/1.jpg';
 
 describe('a catalogue with a wrong row is refused whole, naming file, place and key', () => {
   test.each<[string, { name: string; text: string }[], string]>([
-    ['a missing required column', [events, { name: 'items.csv', text: 'id,eventCode,title,biddingPrice\nI1,CODE1,Tea,10' }], 'items.csv line 1 incrementValue: column is missing'],
-    ['an empty required cell', [events, csvItems(goodRow, 'I2,CODE1,,10,1,')], 'items.csv row 2 (line 3) title: is empty'],
-    ['a price that is text', [events, csvItems(goodRow, 'I2,CODE1,Vase,"12,50",1,')], 'items.csv row 2 (line 3) biddingPrice: must be a number, not the text "12,50"'],
-    ['a negative increment', [events, csvItems(goodRow, 'I2,CODE1,Vase,12,-1,')], 'items.csv row 2 (line 3) incrementValue: must not be negative'],
-    ['an integer too large to store exactly', [events, csvItems('I2,CODE1,Vase,9007199254740993,1,')], 'items.csv row 1 (line 2) biddingPrice: is too large'],
-    ['an unknown event code', [events, csvItems(goodRow, 'I2,CODE9,Vase,12,1,')], 'items.csv row 2 (line 3) eventCode: no event has the code "CODE9"'],
-    ['a duplicate identifier', [events, csvItems(goodRow, 'I1,CODE1,Vase,12,1,')], 'items.csv row 2 (line 3): AuctionItems/I1 appears twice (also items.csv row 1 (line 2))'],
-    ['a duplicate event code', [{ name: 'events.csv', text: `${EVENTS_OK}E2,CODE1,true,true\r\n` }], 'events.csv row 2 (line 3) eventCode: event code "CODE1" is also used by events.csv row 1 (line 2)'],
-    ['a switch that is not true or false', [{ name: 'events.csv', text: 'id,eventCode,isActive,isBiddingON\nE1,CODE1,yes,false\n' }], 'events.csv row 1 (line 2) isActive: must be true or false'],
-    ['a picture path that does not start at the root', [events, csvItems('I2,CODE1,Vase,12,1,demo/x.png')], 'items.csv row 1 (line 2) image1: "demo/x.png" is not an http:// or https:// address'],
-    ['a picture that is no web address', [events, csvItems('I2,CODE1,Vase,12,1,ftp://pictures.test/x.png')], 'image1: "ftp://pictures.test/x.png" is not an http:// or https:// address'],
-    ['a row with a cell too many', [events, csvItems('I2,CODE1,Vase,12,1,,extra')], 'items.csv row 1 (line 2): has 7 cells, the header has 6'],
-    ['an identifier with a slash', [events, csvItems('a/b,CODE1,Vase,12,1,')], 'items.csv row 1 (line 2): the identifier "a/b" contains "/"'],
-    ['an unclosed quote', [events, csvItems('I2,CODE1,"Vase,12,1,')], 'items.csv line 2: not valid CSV: a quoted cell is not closed'],
-    ['JSON with a price as text', [jsonCatalogue('{"events":{"E1":{"eventCode":"C","isActive":true,"isBiddingON":true}},\n"AuctionItems":{"I1":{"eventCode":"C","title":"T",\n"biddingPrice":"10","incrementValue":1}}}')], 'catalogue.json line 3 (AuctionItems/I1) biddingPrice: must be a number, not the text "10"'],
-    ['JSON with an identifier used twice', [jsonCatalogue('{"events":{"E1":{"eventCode":"C","isActive":true,"isBiddingON":true},\n"E1":{"eventCode":"D","isActive":true,"isBiddingON":true}}}')], 'catalogue.json line 2 (events/E1): events/E1 appears twice'],
-    ['JSON with a broken bracket', [jsonCatalogue('{"events":{"E1":{"eventCode":"C",\n"isActive":true]}}')], 'catalogue.json line 2 column 16: not valid JSON: expected "," or "}"'],
-    ['a registration with a key too many', [jsonCatalogue(`{"users":{"a@b.co":${JSON.stringify({ ...guestFields(), email: 'a@b.co' })}}}`)], 'catalogue.json line 1 (users/a@b.co) email: is not a key of a registration'],
-    ['a registration with a key missing', [jsonCatalogue(`{"users":{"a@b.co":${JSON.stringify({ ...guestFields(), city: undefined })}}}`)], 'catalogue.json line 1 (users/a@b.co) city: is missing'],
-    ['a registration with a number', [jsonCatalogue(`{"users":{"a@b.co":${JSON.stringify({ ...guestFields(), numberOfFamilyMember: 3 })}}}`)], 'numberOfFamilyMember: must be text or null'],
-    ['a registration under an address in capitals', [jsonCatalogue(`{"users":{"A@b.co":${JSON.stringify(guestFields())}}}`)], '"A@b.co" must be in lower case'],
-    ['an organiser\'s own number too large to keep', [jsonCatalogue('{"events":{"E1":{"eventCode":"C","isActive":true,"isBiddingON":true,\n"guests":12345678901234567890}}}')], 'catalogue.json line 2 (events/E1) guests: holds an integer too large to store exactly'],
-    ['an unknown collection', [jsonCatalogue('{"auction":{"x":{}}}')], 'catalogue.json line 1: unknown collection "auction"'],
+    [
+      'a missing required column',
+      [events, { name: 'items.csv', text: 'id,eventCode,title,biddingPrice\nI1,CODE1,Tea,10' }],
+      'items.csv line 1 incrementValue: column is missing',
+    ],
+    [
+      'an empty required cell',
+      [events, csvItems(goodRow, 'I2,CODE1,,10,1,')],
+      'items.csv row 2 (line 3) title: is empty',
+    ],
+    [
+      'a price that is text',
+      [events, csvItems(goodRow, 'I2,CODE1,Vase,"12,50",1,')],
+      'items.csv row 2 (line 3) biddingPrice: must be a number, not the text "12,50"',
+    ],
+    [
+      'a negative increment',
+      [events, csvItems(goodRow, 'I2,CODE1,Vase,12,-1,')],
+      'items.csv row 2 (line 3) incrementValue: must not be negative',
+    ],
+    [
+      'an integer too large to store exactly',
+      [events, csvItems('I2,CODE1,Vase,9007199254740993,1,')],
+      'items.csv row 1 (line 2) biddingPrice: is too large',
+    ],
+    [
+      'an unknown event code',
+      [events, csvItems(goodRow, 'I2,CODE9,Vase,12,1,')],
+      'items.csv row 2 (line 3) eventCode: no event has the code "CODE9"',
+    ],
+    [
+      'a duplicate identifier',
+      [events, csvItems(goodRow, 'I1,CODE1,Vase,12,1,')],
+      'items.csv row 2 (line 3): AuctionItems/I1 appears twice (also items.csv row 1 (line 2))',
+    ],
+    [
+      'a duplicate event code',
+      [{ name: 'events.csv', text: `${EVENTS_OK}E2,CODE1,true,true\r\n` }],
+      'events.csv row 2 (line 3) eventCode: event code "CODE1" is also used by events.csv row 1 (line 2)',
+    ],
+    [
+      'a switch that is not true or false',
+      [{ name: 'events.csv', text: 'id,eventCode,isActive,isBiddingON\nE1,CODE1,yes,false\n' }],
+      'events.csv row 1 (line 2) isActive: must be true or false',
+    ],
+    [
+      'a picture path that does not start at the root',
+      [events, csvItems('I2,CODE1,Vase,12,1,demo/x.png')],
+      'items.csv row 1 (line 2) image1: "demo/x.png" is not an http:// or https:// address',
+    ],
+    [
+      'a picture that is no web address',
+      [events, csvItems('I2,CODE1,Vase,12,1,ftp://pictures.test/x.png')],
+      'image1: "ftp://pictures.test/x.png" is not an http:// or https:// address',
+    ],
+    [
+      'a row with a cell too many',
+      [events, csvItems('I2,CODE1,Vase,12,1,,extra')],
+      'items.csv row 1 (line 2): has 7 cells, the header has 6',
+    ],
+    [
+      'an identifier with a slash',
+      [events, csvItems('a/b,CODE1,Vase,12,1,')],
+      'items.csv row 1 (line 2): the identifier "a/b" contains "/"',
+    ],
+    [
+      'an unclosed quote',
+      [events, csvItems('I2,CODE1,"Vase,12,1,')],
+      'items.csv line 2: not valid CSV: a quoted cell is not closed',
+    ],
+    [
+      'JSON with a price as text',
+      [
+        jsonCatalogue(
+          '{"events":{"E1":{"eventCode":"C","isActive":true,"isBiddingON":true}},\n"AuctionItems":{"I1":{"eventCode":"C","title":"T",\n"biddingPrice":"10","incrementValue":1}}}',
+        ),
+      ],
+      'catalogue.json line 3 (AuctionItems/I1) biddingPrice: must be a number, not the text "10"',
+    ],
+    [
+      'JSON with an identifier used twice',
+      [
+        jsonCatalogue(
+          '{"events":{"E1":{"eventCode":"C","isActive":true,"isBiddingON":true},\n"E1":{"eventCode":"D","isActive":true,"isBiddingON":true}}}',
+        ),
+      ],
+      'catalogue.json line 2 (events/E1): events/E1 appears twice',
+    ],
+    [
+      'JSON with a broken bracket',
+      [jsonCatalogue('{"events":{"E1":{"eventCode":"C",\n"isActive":true]}}')],
+      'catalogue.json line 2 column 16: not valid JSON: expected "," or "}"',
+    ],
+    [
+      'a registration with a key too many',
+      [
+        jsonCatalogue(
+          `{"users":{"a@b.co":${JSON.stringify({ ...guestFields(), email: 'a@b.co' })}}}`,
+        ),
+      ],
+      'catalogue.json line 1 (users/a@b.co) email: is not a key of a registration',
+    ],
+    [
+      'a registration with a key missing',
+      [
+        jsonCatalogue(
+          `{"users":{"a@b.co":${JSON.stringify({ ...guestFields(), city: undefined })}}}`,
+        ),
+      ],
+      'catalogue.json line 1 (users/a@b.co) city: is missing',
+    ],
+    [
+      'a registration with a number',
+      [
+        jsonCatalogue(
+          `{"users":{"a@b.co":${JSON.stringify({ ...guestFields(), numberOfFamilyMember: 3 })}}}`,
+        ),
+      ],
+      'numberOfFamilyMember: must be text or null',
+    ],
+    [
+      'a registration under an address in capitals',
+      [jsonCatalogue(`{"users":{"A@b.co":${JSON.stringify(guestFields())}}}`)],
+      '"A@b.co" must be in lower case',
+    ],
+    [
+      "an organiser's own number too large to keep",
+      [
+        jsonCatalogue(
+          '{"events":{"E1":{"eventCode":"C","isActive":true,"isBiddingON":true,\n"guests":12345678901234567890}}}',
+        ),
+      ],
+      'catalogue.json line 2 (events/E1) guests: holds an integer too large to store exactly',
+    ],
+    [
+      'an unknown collection',
+      [jsonCatalogue('{"auction":{"x":{}}}')],
+      'catalogue.json line 1: unknown collection "auction"',
+    ],
   ])('%s', async (_case, files, message) => {
-    await restWrite(project(), 'events/kept', { eventCode: rest.text('KEPT'), isActive: rest.bool(true), isBiddingON: rest.bool(true) });
+    await restWrite(project(), 'events/kept', {
+      eventCode: rest.text('KEPT'),
+      isActive: rest.bool(true),
+      isBiddingON: rest.bool(true),
+    });
     const before = await everything();
-    const refusal = await importFiles(files).then(() => undefined, (error: unknown) => error);
+    const refusal = await importFiles(files).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
     expect(refusal).toBeInstanceOf(RefusedInput);
     const { message: summary, details } = refusal as RefusedInput;
     expect(summary).toMatch(/nothing was written$/);
@@ -157,20 +306,30 @@ describe('a catalogue with a wrong row is refused whole, naming file, place and 
   test('a file in another encoding than UTF-8 is refused', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-latin1-'));
     const file = path.join(dir, 'events.csv');
-    fs.writeFileSync(file, Buffer.from('id,eventCode,isActive,isBiddingON,name\nE1,CODE1,true,true,Soirée\n', 'latin1'));
+    fs.writeFileSync(
+      file,
+      Buffer.from('id,eventCode,isActive,isBiddingON,name\nE1,CODE1,true,true,Soirée\n', 'latin1'),
+    );
     await expect(importFiles([file])).rejects.toThrow(`${file} is not UTF-8 text`);
     fs.rmSync(dir, { recursive: true, force: true });
     expect(await everything()).toEqual({});
   });
 
   test('a picture path needs --asset-base', async () => {
-    const refusal = (await importCatalogue({ store: store(), files: [events, csvItems('I2,CODE1,Vase,12,1,/demo/x.png')] })
-      .catch((error: unknown) => error)) as RefusedInput;
-    expect(refusal.details).toEqual(['items.csv row 1 (line 2) image1: "/demo/x.png" is a path: give --asset-base <url> to turn it into an address']);
+    const refusal = (await importCatalogue({
+      store: store(),
+      files: [events, csvItems('I2,CODE1,Vase,12,1,/demo/x.png')],
+    }).catch((error: unknown) => error)) as RefusedInput;
+    expect(refusal.details).toEqual([
+      'items.csv row 1 (line 2) image1: "/demo/x.png" is a path: give --asset-base <url> to turn it into an address',
+    ]);
   });
 
   test('every wrong row is listed, not only the first', async () => {
-    const refusal = (await importFiles([events, csvItems('I1,CODE1,,x,1,', 'I2,CODE9,Vase,1,1,')]).catch((error: unknown) => error)) as RefusedInput;
+    const refusal = (await importFiles([
+      events,
+      csvItems('I1,CODE1,,x,1,', 'I2,CODE9,Vase,1,1,'),
+    ]).catch((error: unknown) => error)) as RefusedInput;
     expect(refusal.details).toEqual([
       'items.csv row 1 (line 2) title: is empty',
       'items.csv row 1 (line 2) biddingPrice: must be a number, not the text "x"',
@@ -179,16 +338,30 @@ describe('a catalogue with a wrong row is refused whole, naming file, place and 
   });
 
   test('an event code already used by another stored event is refused', async () => {
-    await restWrite(project(), 'events/older', { eventCode: rest.text('CODE1'), isActive: rest.bool(true), isBiddingON: rest.bool(true) });
+    await restWrite(project(), 'events/older', {
+      eventCode: rest.text('CODE1'),
+      isActive: rest.bool(true),
+      isBiddingON: rest.bool(true),
+    });
     const refusal = (await importFiles([events]).catch((error: unknown) => error)) as RefusedInput;
-    expect(refusal.details).toEqual(['events.csv row 1 (line 2) eventCode: event code "CODE1" is already used by events/older in the store']);
+    expect(refusal.details).toEqual([
+      'events.csv row 1 (line 2) eventCode: event code "CODE1" is already used by events/older in the store',
+    ]);
   });
 });
 
 function guestFields(): Record<string, string | null | undefined> {
   return {
-    addressLine1: '1 Main St', addressLine2: '', city: 'Kingston', zipCode: 'K7L1A1', province: 'Ontario',
-    name: 'A B', phoneNumber: '613', numberOfFamilyMember: '1', eventCode: null, userId: null,
+    addressLine1: '1 Main St',
+    addressLine2: '',
+    city: 'Kingston',
+    zipCode: 'K7L1A1',
+    province: 'Ontario',
+    name: 'A B',
+    phoneNumber: '613',
+    numberOfFamilyMember: '1',
+    eventCode: null,
+    userId: null,
     consentAcceptedDateTime: '2026-12-01 10:00:00.000',
   };
 }
@@ -208,8 +381,12 @@ describe('importing again', () => {
 
   test('a changed number kind alone counts as a change', async () => {
     await importFiles([events, csvItems('I1,CODE1,Vase,250,1,')]);
-    await expect(importFiles([events, csvItems('I1,CODE1,Vase,250.0,1,')])).resolves.toMatchObject({ AuctionItems: { updated: 1 } });
-    expect(await restFields(project(), 'AuctionItems/I1')).toMatchObject({ biddingPrice: rest.double(250) });
+    await expect(importFiles([events, csvItems('I1,CODE1,Vase,250.0,1,')])).resolves.toMatchObject({
+      AuctionItems: { updated: 1 },
+    });
+    expect(await restFields(project(), 'AuctionItems/I1')).toMatchObject({
+      biddingPrice: rest.double(250),
+    });
   });
 
   test('an item with a bid keeps its price and bidder while its other fields follow the file', async () => {
@@ -220,23 +397,49 @@ describe('importing again', () => {
       biddingPrice: rest.double(110),
       userId: rest.text('ann@x.co'),
     });
-    const summary = await importFiles([events, csvItems('I1,CODE1,Blue vase,120,10,', 'I2,CODE1,Bowl,60,5,')]);
-    expect(summary.AuctionItems).toEqual({ created: 0, updated: 2, unchanged: 0, bidsKept: 1, bidsReset: 0 });
-    expect(await restFields(project(), 'AuctionItems/I1')).toMatchObject({
-      title: rest.text('Blue vase'), biddingPrice: rest.double(110), userId: rest.text('ann@x.co'),
+    const summary = await importFiles([
+      events,
+      csvItems('I1,CODE1,Blue vase,120,10,', 'I2,CODE1,Bowl,60,5,'),
+    ]);
+    expect(summary.AuctionItems).toEqual({
+      created: 0,
+      updated: 2,
+      unchanged: 0,
+      bidsKept: 1,
+      bidsReset: 0,
     });
-    expect(await restFields(project(), 'AuctionItems/I2')).toMatchObject({ biddingPrice: rest.int(60), userId: rest.null() });
+    expect(await restFields(project(), 'AuctionItems/I1')).toMatchObject({
+      title: rest.text('Blue vase'),
+      biddingPrice: rest.double(110),
+      userId: rest.text('ann@x.co'),
+    });
+    expect(await restFields(project(), 'AuctionItems/I2')).toMatchObject({
+      biddingPrice: rest.int(60),
+      userId: rest.null(),
+    });
 
-    const reset = await importFiles([events, csvItems('I1,CODE1,Blue vase,120,10,', 'I2,CODE1,Bowl,60,5,')], { resetBids: true });
+    const reset = await importFiles(
+      [events, csvItems('I1,CODE1,Blue vase,120,10,', 'I2,CODE1,Bowl,60,5,')],
+      { resetBids: true },
+    );
     expect(reset.AuctionItems).toMatchObject({ updated: 1, unchanged: 1, bidsReset: 1 });
-    expect(await restFields(project(), 'AuctionItems/I1')).toMatchObject({ biddingPrice: rest.int(120), userId: rest.null() });
+    expect(await restFields(project(), 'AuctionItems/I1')).toMatchObject({
+      biddingPrice: rest.int(120),
+      userId: rest.null(),
+    });
   });
 
   test('keys the file does not name are left as they are', async () => {
     await importFiles([events, csvItems('I1,CODE1,Vase,100,10,')]);
-    await restWrite(project(), 'AuctionItems/I1', { ...(await restFields(project(), 'AuctionItems/I1')), note: rest.text('kept') });
+    await restWrite(project(), 'AuctionItems/I1', {
+      ...(await restFields(project(), 'AuctionItems/I1')),
+      note: rest.text('kept'),
+    });
     await importFiles([events, csvItems('I1,CODE1,Vase,100,5,')]);
-    expect(await restFields(project(), 'AuctionItems/I1')).toMatchObject({ note: rest.text('kept'), incrementValue: rest.int(5) });
+    expect(await restFields(project(), 'AuctionItems/I1')).toMatchObject({
+      note: rest.text('kept'),
+      incrementValue: rest.int(5),
+    });
   });
 });
 
@@ -249,18 +452,31 @@ test('a large file goes in several commits, with progress', async () => {
     onProgress: (collection, done, total) => progress.push(`${collection} ${done}/${total}`),
   });
   expect(summary.AuctionItems.created).toBe(450);
-  expect(progress.filter((line) => line.startsWith('AuctionItems'))).toEqual(['AuctionItems 200/450', 'AuctionItems 400/450', 'AuctionItems 450/450']);
-  expect(await restFields(project(), 'AuctionItems/I449')).toMatchObject({ biddingPrice: rest.double(449) });
+  expect(progress.filter((line) => line.startsWith('AuctionItems'))).toEqual([
+    'AuctionItems 200/450',
+    'AuctionItems 400/450',
+    'AuctionItems 450/450',
+  ]);
+  expect(await restFields(project(), 'AuctionItems/I449')).toMatchObject({
+    biddingPrice: rest.double(449),
+  });
 });
 
 test('the shipped demo catalogue imports as the demo needs it', async () => {
   const summary = await importFiles([path.join(samples, '..', 'catalog.json')]);
-  expect(summary).toMatchObject({ events: { created: 1 }, AuctionItems: { created: 10 }, users: { created: 2 } });
+  expect(summary).toMatchObject({
+    events: { created: 1 },
+    AuctionItems: { created: 10 },
+    users: { created: 2 },
+  });
   expect(await restFields(project(), 'AuctionItems/gala24-signed-guitar')).toMatchObject({
     biddingPrice: rest.double(300),
     incrementValue: rest.int(20),
     userId: rest.null(),
     image1: rest.text(`${ASSETS}/demo/items/signed-guitar-1.png`),
   });
-  expect(await restFields(project(), 'AuctionItems/gala24-chefs-table')).toMatchObject({ biddingPrice: rest.int(250), incrementValue: rest.double(10) });
+  expect(await restFields(project(), 'AuctionItems/gala24-chefs-table')).toMatchObject({
+    biddingPrice: rest.int(250),
+    incrementValue: rest.double(10),
+  });
 });

@@ -35,15 +35,48 @@ describe('CSV output', () => {
 });
 
 describe('CSV input: the line of every record and of every fault', () => {
-  test.each([['CRLF', '\r\n'], ['LF', '\n']])('line breaks inside quoted cells count once each (%s)', (_name, end) => {
-    const text = ['id,title', 'A1,"Tea', 'for two"', 'A2,"Cup', 'and', 'saucer"', '', 'A3,Vase', ''].join(end);
-    expect(parseCsv(text).map((record) => [record.line, record.cells[0]])).toEqual([[1, 'id'], [2, 'A1'], [4, 'A2'], [8, 'A3']]);
+  test.each([
+    ['CRLF', '\r\n'],
+    ['LF', '\n'],
+  ])('line breaks inside quoted cells count once each (%s)', (_name, end) => {
+    const text = [
+      'id,title',
+      'A1,"Tea',
+      'for two"',
+      'A2,"Cup',
+      'and',
+      'saucer"',
+      '',
+      'A3,Vase',
+      '',
+    ].join(end);
+    expect(parseCsv(text).map((record) => [record.line, record.cells[0]])).toEqual([
+      [1, 'id'],
+      [2, 'A1'],
+      [4, 'A2'],
+      [8, 'A3'],
+    ]);
   });
 
   test.each([
-    ['an unclosed quote, at the line its record starts on', '\ufeffid,title|A1,"Tea|for two"|||A2,"Cup|and saucer|', 'a quoted cell is not closed', 6],
-    ['text after a closing quote, where it is', 'id,title|A1,"Tea|for two"|A2,"Cup|and" saucer|', 'text after the closing quote of a cell', 5],
-    ['a quote inside a plain cell, where it is', 'id,title,sponsor|A1,"Tea|for two",Bob "B"|', 'a double quote inside a cell that does not start with one', 3],
+    [
+      'an unclosed quote, at the line its record starts on',
+      '\ufeffid,title|A1,"Tea|for two"|||A2,"Cup|and saucer|',
+      'a quoted cell is not closed',
+      6,
+    ],
+    [
+      'text after a closing quote, where it is',
+      'id,title|A1,"Tea|for two"|A2,"Cup|and" saucer|',
+      'text after the closing quote of a cell',
+      5,
+    ],
+    [
+      'a quote inside a plain cell, where it is',
+      'id,title,sponsor|A1,"Tea|for two",Bob "B"|',
+      'a double quote inside a cell that does not start with one',
+      3,
+    ],
   ])('%s', (_case, lines, message, line) => {
     for (const end of ['\r\n', '\n']) {
       const error = (() => {

@@ -10,10 +10,16 @@ import { samples } from './admin_store';
 
 const PROJECT = 'demo-kept';
 
-async function fields(hostPort: string, documentPath: string): Promise<Record<string, RestValue> | undefined> {
-  const response = await fetch(`http://${hostPort}/v1/projects/${PROJECT}/databases/(default)/documents/${documentPath}`, {
-    headers: { Authorization: 'Bearer owner' },
-  });
+async function fields(
+  hostPort: string,
+  documentPath: string,
+): Promise<Record<string, RestValue> | undefined> {
+  const response = await fetch(
+    `http://${hostPort}/v1/projects/${PROJECT}/databases/(default)/documents/${documentPath}`,
+    {
+      headers: { Authorization: 'Bearer owner' },
+    },
+  );
   if (response.status === 404) return undefined;
   return ((await response.json()) as { fields: Record<string, RestValue> }).fields;
 }
@@ -31,9 +37,18 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 test('what was written before a stop is there after a restart from the export, number kinds included', async () => {
   emulator = await startEmulator({ port: await freePort() });
-  const keeper = keepExported({ hostPort: emulator.hostPort, projectId: PROJECT, dir, intervalMs: 60_000 });
+  const keeper = keepExported({
+    hostPort: emulator.hostPort,
+    projectId: PROJECT,
+    dir,
+    intervalMs: 60_000,
+  });
   const store = openStore(emulatorTarget(emulator.hostPort, PROJECT));
-  await importCatalogue({ store, files: [path.join(samples, 'spring-fair.json')], assetBase: 'http://localhost:8081' });
+  await importCatalogue({
+    store,
+    files: [path.join(samples, 'spring-fair.json')],
+    assetBase: 'http://localhost:8081',
+  });
   await store.close();
   await keeper.stop();
   await emulator.stop();
@@ -45,20 +60,35 @@ test('what was written before a stop is there after a restart from the export, n
     biddingPrice: { doubleValue: 80 },
     incrementValue: { integerValue: '5' },
   });
-  expect(await fields(emulator.hostPort, 'users/sam.lee@lumivale.example')).toMatchObject({ name: { stringValue: 'Sam Lee' } });
+  expect(await fields(emulator.hostPort, 'users/sam.lee@lumivale.example')).toMatchObject({
+    name: { stringValue: 'Sam Lee' },
+  });
 
   // Nothing changed since the start: stopping writes no new export.
-  const unchanged = keepExported({ hostPort: emulator.hostPort, projectId: PROJECT, dir, intervalMs: 60_000 });
+  const unchanged = keepExported({
+    hostPort: emulator.hostPort,
+    projectId: PROJECT,
+    dir,
+    intervalMs: 60_000,
+  });
   await unchanged.stop();
   expect(exportedDataFile(dir)).toBe(exported);
 
   // A deletion is a change too, and the new export replaces the old one.
-  const keeper2 = keepExported({ hostPort: emulator.hostPort, projectId: PROJECT, dir, intervalMs: 60_000 });
-  await keeper2.saveNow();
-  await fetch(`http://${emulator.hostPort}/v1/projects/${PROJECT}/databases/(default)/documents/users/sam.lee@lumivale.example`, {
-    method: 'DELETE',
-    headers: { Authorization: 'Bearer owner' },
+  const keeper2 = keepExported({
+    hostPort: emulator.hostPort,
+    projectId: PROJECT,
+    dir,
+    intervalMs: 60_000,
   });
+  await keeper2.saveNow();
+  await fetch(
+    `http://${emulator.hostPort}/v1/projects/${PROJECT}/databases/(default)/documents/users/sam.lee@lumivale.example`,
+    {
+      method: 'DELETE',
+      headers: { Authorization: 'Bearer owner' },
+    },
+  );
   await keeper2.stop();
   expect(exportedDataFile(dir)).not.toBe(exported);
   expect(fs.readdirSync(dir)).toHaveLength(1); // the older export is gone
@@ -66,6 +96,10 @@ test('what was written before a stop is there after a restart from the export, n
 
 test('an emulator started without exported data is empty, and a missing export is refused up front', async () => {
   expect(exportedDataFile(path.join(dir, 'nothing-here'))).toBeUndefined();
-  await expect(startEmulator({ port: await freePort(), importData: path.join(dir, 'missing.overall_export_metadata') }))
-    .rejects.toThrow('exported data not found');
+  await expect(
+    startEmulator({
+      port: await freePort(),
+      importData: path.join(dir, 'missing.overall_export_metadata'),
+    }),
+  ).rejects.toThrow('exported data not found');
 });

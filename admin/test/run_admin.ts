@@ -15,17 +15,30 @@ const BIN = path.join(repoRoot, 'admin', 'src', 'cli.mjs');
  * Runs the organiser tool as a user would, against the test run's emulator unless `env` says
  * otherwise. Only the settings named here reach it, so a developer's own do not leak in.
  */
-export function runAdmin(args: string[], env: Record<string, string | undefined> = {}, cwd = repoRoot): Promise<AdminRun> {
+export function runAdmin(
+  args: string[],
+  env: Record<string, string | undefined> = {},
+  cwd = repoRoot,
+): Promise<AdminRun> {
   const base: Record<string, string | undefined> = {
     PATH: process.env.PATH,
     HOME: process.env.HOME,
     FIRESTORE_EMULATOR_HOST: emulatorHost(),
   };
-  const merged = Object.fromEntries(Object.entries({ ...base, ...env }).filter((entry): entry is [string, string] => entry[1] !== undefined));
+  const merged = Object.fromEntries(
+    Object.entries({ ...base, ...env }).filter(
+      (entry): entry is [string, string] => entry[1] !== undefined,
+    ),
+  );
   return new Promise((resolve) => {
-    execFile(process.execPath, [BIN, ...args], { cwd, env: merged as NodeJS.ProcessEnv, timeout: 60_000 }, (error, stdout, stderr) => {
-      const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
-      resolve({ code, stdout, stderr });
-    });
+    execFile(
+      process.execPath,
+      [BIN, ...args],
+      { cwd, env: merged as NodeJS.ProcessEnv, timeout: 60_000 },
+      (error, stdout, stderr) => {
+        const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
   });
 }

@@ -11,7 +11,9 @@ export const shown = (/** @type {Page} */ page, /** @type {string} */ text) =>
 /** Loads the app and waits until its launch screen is usable; the time it took, in ms. */
 export async function launchApp(/** @type {Page} */ page, /** @type {string} */ url) {
   await page.goto(url, { waitUntil: 'commit' });
-  return page.evaluate(() => /** @type {{ probe: Probe }} */ (/** @type {unknown} */ (window)).probe.launched);
+  return page.evaluate(
+    () => /** @type {{ probe: Probe }} */ (/** @type {unknown} */ (window)).probe.launched,
+  );
 }
 
 /**
@@ -26,7 +28,9 @@ export async function signIn(page, { email, eventCode, text }) {
     return await pressThenText(page, 'Sign in to the event', text);
   } catch (error) {
     const seen = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '');
-    throw new Error(`sign-in of ${email} to ${eventCode}: ${error instanceof Error ? error.message : String(error)}; the page shows: ${seen}`);
+    throw new Error(
+      `sign-in of ${email} to ${eventCode}: ${error instanceof Error ? error.message : String(error)}; the page shows: ${seen}`,
+    );
   }
 }
 
@@ -39,12 +43,16 @@ export async function pressThenText(page, label, text) {
   const target = shown(page, label);
   await target.waitFor();
   await page.evaluate((awaited) => {
-    const { probe } = /** @type {{ probe: Probe & { armed?: Promise<number> } }} */ (/** @type {unknown} */ (window));
+    const { probe } = /** @type {{ probe: Probe & { armed?: Promise<number> } }} */ (
+      /** @type {unknown} */ (window)
+    );
     probe.armed = probe.whenText(awaited);
   }, text);
   await target.click();
   return page.evaluate(async () => {
-    const { probe } = /** @type {{ probe: Probe & { armed: Promise<number> } }} */ (/** @type {unknown} */ (window));
+    const { probe } = /** @type {{ probe: Probe & { armed: Promise<number> } }} */ (
+      /** @type {unknown} */ (window)
+    );
     const at = await probe.armed;
     return at - probe.pressAt;
   });

@@ -8,7 +8,8 @@ import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const require = (/** @type {string} */ name) => JSON.parse(fs.readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8'));
+const require = (/** @type {string} */ name) =>
+  JSON.parse(fs.readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8'));
 
 const PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>bare SDK</title>

@@ -43,7 +43,8 @@ const itemsOf = (db: Firestore, eventCode: string) =>
   query(collection(db, 'AuctionItems'), where('eventCode', '==', eventCode));
 
 /** What an item list keeps of an answer: every document's data. */
-const dataOf = (snapshot: QuerySnapshot) => snapshot.docs.map((entry) => ({ id: entry.id, data: entry.data() }));
+const dataOf = (snapshot: QuerySnapshot) =>
+  snapshot.docs.map((entry) => ({ id: entry.id, data: entry.data() }));
 
 let current: Client | undefined;
 let listened: { id: string; data: DocumentData }[] = [];

@@ -24,20 +24,39 @@ const PHASES = ['to read', 'read', 'to commit', 'commit', 'to answer'];
  * @param {import('playwright-core').Page} page @param {number} from @param {number} to
  */
 function phasesOf(page, from, to) {
-  return page.evaluate(({ from, to }) => {
-    const sent = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((entry) => entry.startTime >= from);
-    performance.clearResourceTimings();
-    const read = sent.find((entry) => entry.name.includes(':batchGet'));
-    const commit = sent.find((entry) => entry.name.includes(':commit'));
-    if (!read || !commit) return undefined;
-    return [read.startTime - from, read.responseEnd - read.startTime, commit.startTime - read.responseEnd, commit.responseEnd - commit.startTime, to - commit.responseEnd];
-  }, { from, to });
+  return page.evaluate(
+    ({ from, to }) => {
+      const sent = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType('resource')
+      ).filter((entry) => entry.startTime >= from);
+      performance.clearResourceTimings();
+      const read = sent.find((entry) => entry.name.includes(':batchGet'));
+      const commit = sent.find((entry) => entry.name.includes(':commit'));
+      if (!read || !commit) return undefined;
+      return [
+        read.startTime - from,
+        read.responseEnd - read.startTime,
+        commit.startTime - read.responseEnd,
+        commit.responseEnd - commit.startTime,
+        to - commit.responseEnd,
+      ];
+    },
+    { from, to },
+  );
 }
 
 /** Each phase's median, app beside bare. @param {number[][]} app @param {number[][]} bare */
 function phasesTable(app, bare) {
-  const median = (/** @type {number[][]} */ rows, /** @type {number} */ index) => summary(rows.map((row) => row[index])).median;
-  return table(['phase (median ms)', 'app', 'bare'], PHASES.map((phase, index) => [phase, fixed(median(app, index), 1), fixed(median(bare, index), 1)]));
+  const median = (/** @type {number[][]} */ rows, /** @type {number} */ index) =>
+    summary(rows.map((row) => row[index])).median;
+  return table(
+    ['phase (median ms)', 'app', 'bare'],
+    PHASES.map((phase, index) => [
+      phase,
+      fixed(median(app, index), 1),
+      fixed(median(bare, index), 1),
+    ]),
+  );
 }
 
 /** @param {import('../run.mjs').SuiteContext} context */
@@ -60,7 +79,11 @@ export async function bid(context) {
     await shown(app, itemTitle(1)).click();
     await shown(app, 'SUBMIT YOUR BID').waitFor();
     const ms = await pressThenText(app, 'SUBMIT YOUR BID', 'Bid was successfull');
-    const pressAt = await app.evaluate(() => /** @type {{ probe: { pressAt: number } }} */ (/** @type {unknown} */ (window)).probe.pressAt);
+    const pressAt = await app.evaluate(
+      () =>
+        /** @type {{ probe: { pressAt: number } }} */ (/** @type {unknown} */ (window)).probe
+          .pressAt,
+    );
     const phases = await phasesOf(app, pressAt, pressAt + ms);
     if (phases) appPhases.push(phases);
     await shown(app, 'Ok').click();
@@ -73,18 +96,27 @@ export async function bid(context) {
   await bare.goto(web.bare.url);
   await bare.waitForFunction(() => 'bare' in window);
   const target = { projectId: bareProject, hostPort: context.hostPort };
-  await bare.evaluate(async ({ target, eventCode }) => {
-    const { bare } = /** @type {any} */ (window);
-    bare.open(target);
-    await bare.watch(eventCode);
-  }, { target, eventCode: EVENT });
+  await bare.evaluate(
+    async ({ target, eventCode }) => {
+      const { bare } = /** @type {any} */ (window);
+      bare.open(target);
+      await bare.watch(eventCode);
+    },
+    { target, eventCode: EVENT },
+  );
   let barePrice = START_PRICE + 1;
   const bareBid = async () => {
     barePrice += 10;
-    const { ms, from } = await bare.evaluate(async ({ path, price, userId }) => {
-      const from = performance.now();
-      return { ms: await /** @type {any} */ (window).bare.transaction(path, price, userId), from };
-    }, { path: `AuctionItems/${itemId(EVENT, 1)}`, price: barePrice, userId: GUEST });
+    const { ms, from } = await bare.evaluate(
+      async ({ path, price, userId }) => {
+        const from = performance.now();
+        return {
+          ms: await /** @type {any} */ (window).bare.transaction(path, price, userId),
+          from,
+        };
+      },
+      { path: `AuctionItems/${itemId(EVENT, 1)}`, price: barePrice, userId: GUEST },
+    );
     const phases = await phasesOf(bare, from, from + ms);
     if (phases) barePhases.push(phases);
     await bare.waitForTimeout(100);
@@ -94,15 +126,25 @@ export async function bid(context) {
   console.log('bid: warming up (discarded)');
   await alternate(WARM_UP, appBid, bareBid);
   console.log(`bid: ${SAMPLES} bids of each`);
-  for (const page of [app, bare]) await page.evaluate(() => performance.setResourceTimingBufferSize(10000));
+  for (const page of [app, bare])
+    await page.evaluate(() => performance.setResourceTimingBufferSize(10000));
   appPhases.length = 0;
   barePhases.length = 0;
   const bids = await alternate(SAMPLES, appBid, bareBid);
-  console.log(`bid: where the time goes, by the transaction's requests (${appPhases.length} app bids, ${barePhases.length} bare)`);
+  console.log(
+    `bid: where the time goes, by the transaction's requests (${appPhases.length} app bids, ${barePhases.length} bare)`,
+  );
   console.log(phasesTable(appPhases, barePhases));
   await app.context().close();
   await bare.context().close();
   return {
-    figures: [figure({ figure: 'bid: press to success dialog, 4-item event, vs one transaction', unit: 'ms', ...bids, target: 1.5 })],
+    figures: [
+      figure({
+        figure: 'bid: press to success dialog, 4-item event, vs one transaction',
+        unit: 'ms',
+        ...bids,
+        target: 1.5,
+      }),
+    ],
   };
 }

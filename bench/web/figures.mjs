@@ -14,20 +14,49 @@ export function figure({ figure: name, unit, app, bare, target, note }) {
   const a = summary(app);
   const b = summary(bare);
   const ratio = a.median / b.median;
-  return { figure: name, unit, app: a, bare: b, ratio, target, met: target === undefined ? undefined : ratio <= target, note };
+  return {
+    figure: name,
+    unit,
+    app: a,
+    bare: b,
+    ratio,
+    target,
+    met: target === undefined ? undefined : ratio <= target,
+    note,
+  };
 }
 
 const digits = (/** @type {Unit} */ unit) => (unit === 'ms' ? 0 : 1);
 
 /** @param {Figure[]} figures */
 export function figuresTable(figures) {
-  const header = ['Figure', 'unit', 'app n', 'app median', 'app p90', 'bare n', 'bare median', 'bare p90', 'ratio', 'target'];
-  return table(header, figures.map((f) => [
-    f.figure, f.unit,
-    f.app.n, fixed(f.app.median, digits(f.unit)), fixed(f.app.p90, digits(f.unit)),
-    f.bare.n, fixed(f.bare.median, digits(f.unit)), fixed(f.bare.p90, digits(f.unit)),
-    fixed(f.ratio, 2), f.target === undefined ? '' : `≤ ${fixed(f.target, 1)}${f.met ? '' : ' (not met)'}`,
-  ]));
+  const header = [
+    'Figure',
+    'unit',
+    'app n',
+    'app median',
+    'app p90',
+    'bare n',
+    'bare median',
+    'bare p90',
+    'ratio',
+    'target',
+  ];
+  return table(
+    header,
+    figures.map((f) => [
+      f.figure,
+      f.unit,
+      f.app.n,
+      fixed(f.app.median, digits(f.unit)),
+      fixed(f.app.p90, digits(f.unit)),
+      f.bare.n,
+      fixed(f.bare.median, digits(f.unit)),
+      fixed(f.bare.p90, digits(f.unit)),
+      fixed(f.ratio, 2),
+      f.target === undefined ? '' : `≤ ${fixed(f.target, 1)}${f.met ? '' : ' (not met)'}`,
+    ]),
+  );
 }
 
 /** Takes `n` samples of each side in turn, so that a change in the machine's load falls on both. */

@@ -19,17 +19,20 @@ const MiB = 1024 * 1024;
  * @returns {Promise<number>} when the write started, in the page's time
  */
 function writePrice(page, hostPort, projectId, id, price) {
-  return page.evaluate(async ({ hostPort, projectId, id, price }) => {
-    const url = `http://${hostPort}/v1/projects/${projectId}/databases/(default)/documents/AuctionItems/${id}?updateMask.fieldPaths=biddingPrice`;
-    const started = performance.now();
-    const response = await fetch(url, {
-      method: 'PATCH',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ fields: { biddingPrice: { integerValue: String(price) } } }),
-    });
-    if (!response.ok) throw new Error(`the write answered ${response.status}`);
-    return started;
-  }, { hostPort, projectId, id, price });
+  return page.evaluate(
+    async ({ hostPort, projectId, id, price }) => {
+      const url = `http://${hostPort}/v1/projects/${projectId}/databases/(default)/documents/AuctionItems/${id}?updateMask.fieldPaths=biddingPrice`;
+      const started = performance.now();
+      const response = await fetch(url, {
+        method: 'PATCH',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fields: { biddingPrice: { integerValue: String(price) } } }),
+      });
+      if (!response.ok) throw new Error(`the write answered ${response.status}`);
+      return started;
+    },
+    { hostPort, projectId, id, price },
+  );
 }
 
 /**
@@ -41,7 +44,8 @@ async function writeToRow(context, web, count) {
   const eventCode = `ROWS${count}`;
   const appProject = context.newProject(`rows${count}-app`);
   const bareProject = context.newProject(`rows${count}-bare`);
-  for (const projectId of [appProject, bareProject]) await seedEvent(context.hostPort, projectId, { eventCode, count, guests: [GUEST] });
+  for (const projectId of [appProject, bareProject])
+    await seedEvent(context.hostPort, projectId, { eventCode, count, guests: [GUEST] });
   const id = itemId(eventCode, 1);
   let price = 100_000;
 
@@ -62,17 +66,23 @@ async function writeToRow(context, web, count) {
   const bare = await web.freshPage({ probe: false });
   await bare.goto(web.bare.url);
   await bare.waitForFunction(() => 'bare' in window);
-  await bare.evaluate(async ({ target, eventCode }) => {
-    const { bare } = /** @type {any} */ (window);
-    bare.open(target);
-    await bare.watch(eventCode);
-  }, { target: { projectId: bareProject, hostPort: context.hostPort }, eventCode });
+  await bare.evaluate(
+    async ({ target, eventCode }) => {
+      const { bare } = /** @type {any} */ (window);
+      bare.open(target);
+      await bare.watch(eventCode);
+    },
+    { target: { projectId: bareProject, hostPort: context.hostPort }, eventCode },
+  );
   const bareSample = async () => {
     price += 1;
-    await bare.evaluate(({ id, price }) => {
-      const w = /** @type {any} */ (window);
-      w.armed = w.bare.priceSeen(id, price);
-    }, { id, price });
+    await bare.evaluate(
+      ({ id, price }) => {
+        const w = /** @type {any} */ (window);
+        w.armed = w.bare.priceSeen(id, price);
+      },
+      { id, price },
+    );
     const started = await writePrice(bare, context.hostPort, bareProject, id, price);
     const seenAt = await bare.evaluate(() => /** @type {any} */ (window).armed);
     return seenAt - started;
@@ -95,7 +105,8 @@ async function signInAndHeap(context, web) {
   const eventCode = 'OPEN2000';
   const appProject = context.newProject('open2000-app');
   const bareProject = context.newProject('open2000-bare');
-  for (const projectId of [appProject, bareProject]) await seedEvent(context.hostPort, projectId, { eventCode, count: 2000, guests: [GUEST] });
+  for (const projectId of [appProject, bareProject])
+    await seedEvent(context.hostPort, projectId, { eventCode, count: 2000, guests: [GUEST] });
   const appUrl = await web.appFor(appProject);
   /** @type {{ app: number[], bare: number[] }} */
   const heap = { app: [], bare: [] };
@@ -118,14 +129,20 @@ async function signInAndHeap(context, web) {
       await page.goto(web.bare.url);
       await page.waitForFunction(() => 'bare' in window);
       const target = { projectId: bareProject, hostPort: context.hostPort };
-      const { ms, count } = await page.evaluate(({ target, eventCode }) => /** @type {any} */ (window).bare.freshQuery(target, eventCode), { target, eventCode });
+      const { ms, count } = await page.evaluate(
+        ({ target, eventCode }) => /** @type {any} */ (window).bare.freshQuery(target, eventCode),
+        { target, eventCode },
+      );
       if (count !== 2000) throw new Error(`the bare query answered ${count} items`);
       // The heap with the list open: a client of its own that keeps every item's data.
-      await page.evaluate(async ({ target, eventCode }) => {
-        const { bare } = /** @type {any} */ (window);
-        bare.open(target);
-        await bare.watch(eventCode);
-      }, { target, eventCode });
+      await page.evaluate(
+        async ({ target, eventCode }) => {
+          const { bare } = /** @type {any} */ (window);
+          bare.open(target);
+          await bare.watch(eventCode);
+        },
+        { target, eventCode },
+      );
       await page.waitForTimeout(300);
       heap.bare.push((await heapUsed(page)) / MiB);
       return ms;
@@ -143,18 +160,33 @@ async function signInAndHeap(context, web) {
 /** @param {import('../run.mjs').SuiteContext} context */
 export async function list(context) {
   const web = await webOf(context);
-  console.log('list: another client\'s write to the row, 4 items');
+  console.log("list: another client's write to the row, 4 items");
   const rows4 = await writeToRow(context, web, 4);
-  console.log('list: another client\'s write to the row, 2,000 items');
+  console.log("list: another client's write to the row, 2,000 items");
   const rows2000 = await writeToRow(context, web, 2000);
   console.log('list: sign-in to the first rows of 2,000 items, and the heap');
   const { signIns, heap } = await signInAndHeap(context, web);
   return {
     figures: [
-      figure({ figure: "another client's write to the row showing it, 4-item event", unit: 'ms', ...rows4, target: 1.2 }),
+      figure({
+        figure: "another client's write to the row showing it, 4-item event",
+        unit: 'ms',
+        ...rows4,
+        target: 1.2,
+      }),
       figure({ figure: 'the same, 2,000-item event', unit: 'ms', ...rows2000, target: 1.2 }),
-      figure({ figure: 'sign-in press to first rows of a 2,000-item event, vs a fresh 2,000-item query', unit: 'ms', ...signIns, target: 1.5 }),
-      figure({ figure: 'JS heap with the 2,000-item list open', unit: 'MiB', ...heap, target: 2.0 }),
+      figure({
+        figure: 'sign-in press to first rows of a 2,000-item event, vs a fresh 2,000-item query',
+        unit: 'ms',
+        ...signIns,
+        target: 1.5,
+      }),
+      figure({
+        figure: 'JS heap with the 2,000-item list open',
+        unit: 'MiB',
+        ...heap,
+        target: 2.0,
+      }),
     ],
   };
 }

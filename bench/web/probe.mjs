@@ -37,7 +37,10 @@ export function installProbe() {
   const buttonShown = probe.whenText('Sign in to the event');
   probe.launched = new Promise((resolve) => {
     const montserratLoaded = () =>
-      [...document.fonts].some((face) => face.family.replace(/["']/g, '').startsWith('Montserrat') && face.status === 'loaded');
+      [...document.fonts].some(
+        (face) =>
+          face.family.replace(/["']/g, '').startsWith('Montserrat') && face.status === 'loaded',
+      );
     const settled = () => document.fonts.status === 'loaded' && montserratLoaded();
     let fontsAt = NaN;
     const check = (/** @type {number} */ buttonAt) => {

@@ -25,7 +25,8 @@ const VIEWPORT = { width: 412, height: 860 };
 
 /** @param {string} dir @returns {string[]} paths relative to dir */
 function filesUnder(dir) {
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
 }
@@ -49,11 +50,14 @@ export async function openWeb({ hostPort, workDir }) {
   const exportSeconds = (performance.now() - exportStarted) / 1000;
   const files = filesUnder(exportDir);
   /** @type {ScriptFile[]} */
-  const scripts = files.filter((file) => file.endsWith('.js')).map((file) => {
-    const code = fs.readFileSync(path.join(exportDir, file));
-    return { file, bytes: code.length, gzipBytes: gzipSync(code).length };
-  });
-  const fontBytes = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file))
+  const scripts = files
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => {
+      const code = fs.readFileSync(path.join(exportDir, file));
+      return { file, bytes: code.length, gzipBytes: gzipSync(code).length };
+    });
+  const fontBytes = files
+    .filter((file) => /\.(ttf|otf|woff2?)$/.test(file))
     .reduce((sum, file) => sum + fs.statSync(path.join(exportDir, file)).size, 0);
 
   const bare = await buildBarePage(path.join(workDir, 'bare'));
@@ -62,7 +66,11 @@ export async function openWeb({ hostPort, workDir }) {
   const bareServer = await serveStatic(bare.dir);
   servers.push(bareServer);
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   const version = browser.version();
 
   let copies = 0;
@@ -78,7 +86,8 @@ export async function openWeb({ hostPort, workDir }) {
       const to = path.join(dir, file);
       fs.mkdirSync(path.dirname(to), { recursive: true });
       const content = file.endsWith('.js') ? fs.readFileSync(from, 'utf8') : undefined;
-      if (content?.includes(PLACEHOLDER_PROJECT)) fs.writeFileSync(to, content.replaceAll(PLACEHOLDER_PROJECT, projectId));
+      if (content?.includes(PLACEHOLDER_PROJECT))
+        fs.writeFileSync(to, content.replaceAll(PLACEHOLDER_PROJECT, projectId));
       else fs.linkSync(from, to);
     }
     const server = await serveStatic(dir);
@@ -114,4 +123,9 @@ export async function openWeb({ hostPort, workDir }) {
  * @param {import('../run.mjs').SuiteContext} context
  * @returns {Promise<Web>}
  */
-export const webOf = (context) => context.shared('web', () => openWeb(context), (web) => web.close());
+export const webOf = (context) =>
+  context.shared(
+    'web',
+    () => openWeb(context),
+    (web) => web.close(),
+  );

@@ -28,9 +28,10 @@ const ORGANISER_TOOL = path.join(root, 'admin', 'src', 'cli.mjs');
 
 /** The demo's event code and guests, for the banner. */
 export function demoLogins(file = DEMO_CATALOGUE) {
-  const catalogue = /** @type {{ events?: Record<string, { eventCode?: string }>, users?: Record<string, unknown> }} */ (
-    JSON.parse(fs.readFileSync(file, 'utf8'))
-  );
+  const catalogue =
+    /** @type {{ events?: Record<string, { eventCode?: string }>, users?: Record<string, unknown> }} */ (
+      JSON.parse(fs.readFileSync(file, 'utf8'))
+    );
   return {
     eventCode: String(Object.values(catalogue.events ?? {})[0]?.eventCode ?? ''),
     guestEmails: Object.keys(catalogue.users ?? {}),
@@ -45,10 +46,15 @@ export function demoLogins(file = DEMO_CATALOGUE) {
  */
 function runOrganiserTool(args, env) {
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, [ORGANISER_TOOL, ...args], { cwd: root, env }, (error, _stdout, stderr) => {
-      if (!error) resolve();
-      else reject(new Error(stderr.trim() || error.message));
-    });
+    execFile(
+      process.execPath,
+      [ORGANISER_TOOL, ...args],
+      { cwd: root, env },
+      (error, _stdout, stderr) => {
+        if (!error) resolve();
+        else reject(new Error(stderr.trim() || error.message));
+      },
+    );
   });
 }
 
@@ -60,7 +66,8 @@ function runOrganiserTool(args, env) {
  */
 export async function seedDemo({ hostPort, projectId, assetBaseUrl }) {
   const logins = demoLogins();
-  if ((await emulatorRest({ hostPort }).count(projectId, 'events')) > 0) return { seeded: false, ...logins };
+  if ((await emulatorRest({ hostPort }).count(projectId, 'events')) > 0)
+    return { seeded: false, ...logins };
   await runOrganiserTool(
     ['import', DEMO_CATALOGUE, '--asset-base', assetBaseUrl, '--project', projectId],
     { ...process.env, FIRESTORE_EMULATOR_HOST: hostPort },
@@ -74,12 +81,22 @@ export async function seedDemo({ hostPort, projectId, assetBaseUrl }) {
  *   onStarted receives the emulator as soon as it runs, so that a stop in the middle of seeding stops it too
  * @returns {Promise<DemoFirestore>}
  */
-export async function prepareDemoFirestore({ projectId, emulatorHost }, { rulesFile, assetBaseUrl, fresh, onStarted }) {
+export async function prepareDemoFirestore(
+  { projectId, emulatorHost },
+  { rulesFile, assetBaseUrl, fresh, onStarted },
+) {
   const none = { started: undefined, saveAndStop: undefined };
-  if (!emulatorHost) return { bannerLines: [`Firestore:   Cloud Firestore project ${projectId}`], ...none };
-  const { host, port } = /** @type {{ host: string, port: number }} */ (parseHostPort(emulatorHost));
+  if (!emulatorHost)
+    return { bannerLines: [`Firestore:   Cloud Firestore project ${projectId}`], ...none };
+  const { host, port } = /** @type {{ host: string, port: number }} */ (
+    parseHostPort(emulatorHost)
+  );
   const embedded = projectId.startsWith('demo-') && (host === '127.0.0.1' || host === 'localhost');
-  if (!embedded) return { bannerLines: [`Firestore:   emulator at ${emulatorHost}, project ${projectId}`], ...none };
+  if (!embedded)
+    return {
+      bannerLines: [`Firestore:   emulator at ${emulatorHost}, project ${projectId}`],
+      ...none,
+    };
 
   const local = `127.0.0.1:${port}`;
   const dataDir = path.join(DATA_DIR, projectId);
@@ -93,23 +110,40 @@ export async function prepareDemoFirestore({ projectId, emulatorHost }, { rulesF
     console.log(`Reusing the Firestore emulator already running at ${local}.`);
   } else {
     const importData = fresh ? undefined : exportedDataFile(dataDir);
-    console.log(importData ? 'Starting Firestore emulator with the data of the last run…' : 'Starting Firestore emulator…');
+    console.log(
+      importData
+        ? 'Starting Firestore emulator with the data of the last run…'
+        : 'Starting Firestore emulator…',
+    );
     // Ctrl-C must leave it running until its data is saved (see saveAndStop).
-    started = await startEmulator({ port, host: '127.0.0.1', rulesFile, importData, ownProcessGroup: true });
+    started = await startEmulator({
+      port,
+      host: '127.0.0.1',
+      rulesFile,
+      importData,
+      ownProcessGroup: true,
+    });
     onStarted(started);
     // Started before the seed, so that the seed itself counts as a change and is saved.
     keeper = keepExported({
       hostPort: local,
       projectId,
       dir: dataDir,
-      onError: (error) => console.error(`start: could not save the emulator's data: ${error instanceof Error ? error.message : String(error)}`),
+      onError: (error) =>
+        console.error(
+          `start: could not save the emulator's data: ${error instanceof Error ? error.message : String(error)}`,
+        ),
     });
     kept = ` (kept in ${path.relative(root, dataDir)}; npm start -- --fresh starts anew)`;
   }
 
   console.log('Seeding demo event…');
   const demo = await seedDemo({ hostPort: local, projectId, assetBaseUrl });
-  console.log(demo.seeded ? `Seeded demo event ${demo.eventCode}.` : 'The emulator already holds events; left them as they are.');
+  console.log(
+    demo.seeded
+      ? `Seeded demo event ${demo.eventCode}.`
+      : 'The emulator already holds events; left them as they are.',
+  );
   return {
     bannerLines: [
       `Event code:  ${demo.eventCode}`,

@@ -51,8 +51,13 @@ function cloudSdkCommand(jar, kind) {
     kind,
     command: 'java',
     args: (port, host, rulesFile, importData) => [
-      ...JVM_FLAGS, '-cp', jar, CLOUD_SDK_MAIN, 'start',
-      `--host=${host}`, `--port=${port}`,
+      ...JVM_FLAGS,
+      '-cp',
+      jar,
+      CLOUD_SDK_MAIN,
+      'start',
+      `--host=${host}`,
+      `--port=${port}`,
       ...(rulesFile ? [`--rules=${rulesFile}`] : []),
       ...(importData ? [`--import-data=${importData}`] : []),
     ],
@@ -69,8 +74,13 @@ function firebaseCommand(jar) {
     kind: 'firebase-jar',
     command: 'java',
     args: (port, host, rulesFile, importData) => [
-      ...JVM_FLAGS, '-jar', jar,
-      '--host', host, '--port', String(port),
+      ...JVM_FLAGS,
+      '-jar',
+      jar,
+      '--host',
+      host,
+      '--port',
+      String(port),
       ...(rulesFile ? ['--rules', rulesFile] : []),
       ...(importData ? ['--seed_from_export', importData] : []),
     ],
@@ -135,7 +145,10 @@ function firebaseCacheJar() {
     const m = FIREBASE_JAR_NAME.exec(name);
     if (m) jars.push({ name, version: m.slice(1).map(Number) });
   }
-  jars.sort((a, b) => b.version[0] - a.version[0] || b.version[1] - a.version[1] || b.version[2] - a.version[2]);
+  jars.sort(
+    (a, b) =>
+      b.version[0] - a.version[0] || b.version[1] - a.version[1] || b.version[2] - a.version[2],
+  );
   return jars.length ? path.join(dir, jars[0].name) : undefined;
 }
 
@@ -160,10 +173,14 @@ export function findEmulator() {
   if (fromEnv) {
     // An explicit setting is never second-guessed by falling back to another emulator.
     if (!fs.existsSync(fromEnv) || !fs.statSync(fromEnv).isFile()) {
-      throw new EmulatorSetupError(`FIRESTORE_EMULATOR_JAR names a file that does not exist: ${fromEnv}`);
+      throw new EmulatorSetupError(
+        `FIRESTORE_EMULATOR_JAR names a file that does not exist: ${fromEnv}`,
+      );
     }
     const jar = path.resolve(fromEnv);
-    found = FIREBASE_JAR_NAME.test(path.basename(jar)) ? firebaseCommand(jar) : cloudSdkCommand(jar, 'jar');
+    found = FIREBASE_JAR_NAME.test(path.basename(jar))
+      ? firebaseCommand(jar)
+      : cloudSdkCommand(jar, 'jar');
   } else {
     const gcloud = onPath('gcloud');
     const sdkJar = gcloud ? gcloudJar(gcloud) : undefined;
@@ -187,8 +204,18 @@ export function assertPortFree(port, host) {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', (/** @type {NodeJS.ErrnoException} */ err) => {
-      if (err.code === 'EADDRINUSE') reject(new EmulatorSetupError(`port ${port} is already in use${host ? ` on ${host}` : ''}: stop what runs there or choose another port`));
-      else reject(new EmulatorSetupError(`cannot listen on port ${port}${host ? ` on ${host}` : ''}: ${err.code ?? err.message}`));
+      if (err.code === 'EADDRINUSE')
+        reject(
+          new EmulatorSetupError(
+            `port ${port} is already in use${host ? ` on ${host}` : ''}: stop what runs there or choose another port`,
+          ),
+        );
+      else
+        reject(
+          new EmulatorSetupError(
+            `cannot listen on port ${port}${host ? ` on ${host}` : ''}: ${err.code ?? err.message}`,
+          ),
+        );
     });
     server.listen({ port, host, exclusive: true }, () => server.close(() => resolve(undefined)));
   });
@@ -209,12 +236,13 @@ export function freePort() {
 
 /** The emulator logs Java stack traces; the line worth showing is the exception, not its frames. */
 function lastMeaningfulLine(/** @type {string[]} */ lines) {
-  const useful = lines.filter((l) =>
-    l.trim() !== '' &&
-    !/^\s+at /.test(l) &&
-    !/^\s*\.\.\. \d+ more/.test(l) &&
-    !/^\*\*\*/.test(l) &&
-    !/^[A-Z][a-z]{2} \d{1,2}, \d{4} \d/.test(l), // java.util.logging header lines
+  const useful = lines.filter(
+    (l) =>
+      l.trim() !== '' &&
+      !/^\s+at /.test(l) &&
+      !/^\s*\.\.\. \d+ more/.test(l) &&
+      !/^\*\*\*/.test(l) &&
+      !/^[A-Z][a-z]{2} \d{1,2}, \d{4} \d/.test(l), // java.util.logging header lines
   );
   const problem = [...useful].reverse().find((l) => /exception|error|severe/i.test(l));
   return (problem ?? useful[useful.length - 1] ?? '(no output)').trim();
@@ -230,16 +258,34 @@ function lastMeaningfulLine(/** @type {string[]} */ lines) {
  * @param {{ port: number, host?: string, rulesFile?: string, importData?: string, log?: (line: string) => void, ownProcessGroup?: boolean }} options
  * @returns {Promise<RunningEmulator>}
  */
-export async function startEmulator({ port, host = '127.0.0.1', rulesFile, importData, log, ownProcessGroup = false }) {
-  if (rulesFile && !fs.existsSync(rulesFile)) throw new EmulatorSetupError(`rules file not found: ${rulesFile}`);
-  if (importData && !fs.existsSync(importData)) throw new EmulatorSetupError(`exported data not found: ${importData}`);
+export async function startEmulator({
+  port,
+  host = '127.0.0.1',
+  rulesFile,
+  importData,
+  log,
+  ownProcessGroup = false,
+}) {
+  if (rulesFile && !fs.existsSync(rulesFile))
+    throw new EmulatorSetupError(`rules file not found: ${rulesFile}`);
+  if (importData && !fs.existsSync(importData))
+    throw new EmulatorSetupError(`exported data not found: ${importData}`);
   const emulator = findEmulator();
   await assertPortFree(port, host);
 
-  const child = spawn(emulator.command, emulator.args(port, host, rulesFile && path.resolve(rulesFile), importData && path.resolve(importData)), {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: ownProcessGroup,
-  });
+  const child = spawn(
+    emulator.command,
+    emulator.args(
+      port,
+      host,
+      rulesFile && path.resolve(rulesFile),
+      importData && path.resolve(importData),
+    ),
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: ownProcessGroup,
+    },
+  );
   // If this Node process ends without stop() (a crash, process.exit), do not leave Java behind.
   const killOnExit = () => child.kill('SIGKILL');
   process.on('exit', killOnExit);
@@ -250,7 +296,9 @@ export async function startEmulator({ port, host = '127.0.0.1', rulesFile, impor
   let bindFailed = false;
   /** @type {(v?: unknown) => void} */
   let onReady = () => {};
-  const readyPromise = new Promise((resolve) => { onReady = resolve; });
+  const readyPromise = new Promise((resolve) => {
+    onReady = resolve;
+  });
 
   /** @param {import('node:stream').Readable} stream */
   const collect = (stream) => {
@@ -263,7 +311,10 @@ export async function startEmulator({ port, host = '127.0.0.1', rulesFile, impor
         recent.push(line);
         if (recent.length > 200) recent.shift();
         log?.(line);
-        if (line.includes(READY_LINE)) { ready = true; onReady(); }
+        if (line.includes(READY_LINE)) {
+          ready = true;
+          onReady();
+        }
         if (/BindException|Address already in use|Failed to bind/i.test(line)) bindFailed = true;
       }
     });
@@ -275,14 +326,19 @@ export async function startEmulator({ port, host = '127.0.0.1', rulesFile, impor
   let spawnError;
   /** @type {Promise<number|null>} */
   const exited = new Promise((resolve) => {
-    child.once('error', (err) => { spawnError = err; resolve(null); });
+    child.once('error', (err) => {
+      spawnError = err;
+      resolve(null);
+    });
     child.once('exit', (code) => resolve(code));
   });
   exited.then(() => process.off('exit', killOnExit));
 
   /** @type {NodeJS.Timeout|undefined} */
   let timer;
-  const timedOut = new Promise((resolve) => { timer = setTimeout(resolve, READY_TIMEOUT_MS, 'timeout'); });
+  const timedOut = new Promise((resolve) => {
+    timer = setTimeout(resolve, READY_TIMEOUT_MS, 'timeout');
+  });
 
   const stop = async () => {
     if (child.exitCode !== null || child.signalCode !== null || spawnError) return;
@@ -292,16 +348,35 @@ export async function startEmulator({ port, host = '127.0.0.1', rulesFile, impor
     clearTimeout(force);
   };
 
-  const outcome = await Promise.race([readyPromise.then(() => 'ready'), exited.then(() => 'exited'), timedOut]);
+  const outcome = await Promise.race([
+    readyPromise.then(() => 'ready'),
+    exited.then(() => 'exited'),
+    timedOut,
+  ]);
   clearTimeout(timer);
   if (outcome === 'ready' && ready) {
-    return { host, port, hostPort: `${host.includes(':') ? `[${host}]` : host}:${port}`, stop, exited, pid: child.pid };
+    return {
+      host,
+      port,
+      hostPort: `${host.includes(':') ? `[${host}]` : host}:${port}`,
+      stop,
+      exited,
+      pid: child.pid,
+    };
   }
   await stop();
-  if (spawnError) throw new EmulatorSetupError(`cannot run ${emulator.command}: ${spawnError.message}`);
-  if (bindFailed) throw new EmulatorSetupError(`port ${port} is already in use on ${host}: stop what runs there or choose another port`);
+  if (spawnError)
+    throw new EmulatorSetupError(`cannot run ${emulator.command}: ${spawnError.message}`);
+  if (bindFailed)
+    throw new EmulatorSetupError(
+      `port ${port} is already in use on ${host}: stop what runs there or choose another port`,
+    );
   if (outcome === 'timeout') {
-    throw new EmulatorSetupError(`the Firestore emulator was not ready after ${READY_TIMEOUT_MS / 1000} s; last output: ${lastMeaningfulLine(recent)}`);
+    throw new EmulatorSetupError(
+      `the Firestore emulator was not ready after ${READY_TIMEOUT_MS / 1000} s; last output: ${lastMeaningfulLine(recent)}`,
+    );
   }
-  throw new EmulatorSetupError(`the Firestore emulator exited before it was ready: ${lastMeaningfulLine(recent)}`);
+  throw new EmulatorSetupError(
+    `the Firestore emulator exited before it was ready: ${lastMeaningfulLine(recent)}`,
+  );
 }

@@ -22,7 +22,10 @@ const REQUEST_TIMEOUT_MS = 60_000;
  * @returns {string|undefined}
  */
 export function exportedDataFile(dir) {
-  const saved = listNames(dir).filter((name) => name.startsWith(SAVED_PREFIX)).sort().reverse();
+  const saved = listNames(dir)
+    .filter((name) => name.startsWith(SAVED_PREFIX))
+    .sort()
+    .reverse();
   for (const name of saved) {
     const file = metadataFileIn(path.join(dir, name));
     if (file) return file;
@@ -62,13 +65,16 @@ export async function exportData({ hostPort, projectId, dir }) {
       export_directory: staging,
     });
     if (!metadataFileIn(staging)) {
-      throw new EmulatorSetupError(`the Firestore emulator at ${hostPort} answered the export but wrote none into ${staging}`);
+      throw new EmulatorSetupError(
+        `the Firestore emulator at ${hostPort} answered the export but wrote none into ${staging}`,
+      );
     }
     exportsMade += 1;
     const name = `${SAVED_PREFIX}${String(Date.now()).padStart(15, '0')}-${process.pid}-${String(exportsMade).padStart(6, '0')}`;
     fs.renameSync(staging, path.join(dir, name));
     for (const old of listNames(dir)) {
-      if (old.startsWith(SAVED_PREFIX) && old < name) fs.rmSync(path.join(dir, old), { recursive: true, force: true });
+      if (old.startsWith(SAVED_PREFIX) && old < name)
+        fs.rmSync(path.join(dir, old), { recursive: true, force: true });
     }
     return /** @type {string} */ (metadataFileIn(path.join(dir, name)));
   } finally {
@@ -83,13 +89,21 @@ export async function exportData({ hostPort, projectId, dir }) {
  * @returns {Promise<string>}
  */
 export async function dataFingerprint({ hostPort, projectId }) {
-  const answer = /** @type {{ document?: { name: string, updateTime: string } }[]} */ (await post(
-    `http://${hostPort}/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents:runQuery`,
-    { structuredQuery: { from: [{ allDescendants: true }], select: { fields: [{ fieldPath: '__name__' }] } } },
-    { Authorization: 'Bearer owner' },
-  ));
+  const answer = /** @type {{ document?: { name: string, updateTime: string } }[]} */ (
+    await post(
+      `http://${hostPort}/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents:runQuery`,
+      {
+        structuredQuery: {
+          from: [{ allDescendants: true }],
+          select: { fields: [{ fieldPath: '__name__' }] },
+        },
+      },
+      { Authorization: 'Bearer owner' },
+    )
+  );
   const hash = createHash('sha256');
-  for (const { document } of answer) if (document) hash.update(`${document.name}\n${document.updateTime}\n`);
+  for (const { document } of answer)
+    if (document) hash.update(`${document.name}\n${document.updateTime}\n`);
   return hash.digest('hex');
 }
 
@@ -100,11 +114,19 @@ export async function dataFingerprint({ hostPort, projectId }) {
  * @param {{ hostPort: string, projectId: string, dir: string, intervalMs?: number, onError?: (error: unknown) => void }} options
  * @returns {{ saveNow: () => Promise<void>, stop: () => Promise<void> }}
  */
-export function keepExported({ hostPort, projectId, dir, intervalMs = 30_000, onError = () => {} }) {
+export function keepExported({
+  hostPort,
+  projectId,
+  dir,
+  intervalMs = 30_000,
+  onError = () => {},
+}) {
   /** @type {string|undefined} */
   let saved;
   /** @type {Promise<void>} */
-  let running = dataFingerprint({ hostPort, projectId }).then((fingerprint) => { saved = fingerprint; }, onError);
+  let running = dataFingerprint({ hostPort, projectId }).then((fingerprint) => {
+    saved = fingerprint;
+  }, onError);
 
   const round = async () => {
     const fingerprint = await dataFingerprint({ hostPort, projectId });
@@ -117,7 +139,9 @@ export function keepExported({ hostPort, projectId, dir, intervalMs = 30_000, on
     running = running.then(round).catch(onError);
     return running;
   };
-  const timer = setInterval(() => { void saveNow(); }, intervalMs);
+  const timer = setInterval(() => {
+    void saveNow();
+  }, intervalMs);
   timer.unref();
   return {
     saveNow,
@@ -145,11 +169,15 @@ async function post(url, body, headers = {}) {
     });
   } catch (error) {
     const cause = /** @type {{ cause?: { code?: string } }} */ (error).cause;
-    throw new EmulatorSetupError(`cannot reach the Firestore emulator at ${new URL(url).host} (${cause?.code ?? String(error)})`);
+    throw new EmulatorSetupError(
+      `cannot reach the Firestore emulator at ${new URL(url).host} (${cause?.code ?? String(error)})`,
+    );
   }
   if (!response.ok) {
     const text = (await response.text()).replace(/\s+/g, ' ').slice(0, 300);
-    throw new EmulatorSetupError(`the Firestore emulator at ${new URL(url).host} answered ${response.status}: ${text}`);
+    throw new EmulatorSetupError(
+      `the Firestore emulator at ${new URL(url).host} answered ${response.status}: ${text}`,
+    );
   }
   return response.json();
 }

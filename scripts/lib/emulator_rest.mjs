@@ -30,10 +30,15 @@ const PAGE_SIZE = 300;
 const encodePath = (path) => path.split('/').map(encodeURIComponent).join('/');
 
 /** @param {EmulatorRestOptions} options */
-export function emulatorRest({ hostPort, fetch: fetchImpl = globalThis.fetch, timeoutMs = 15_000 }) {
+export function emulatorRest({
+  hostPort,
+  fetch: fetchImpl = globalThis.fetch,
+  timeoutMs = 15_000,
+}) {
   const origin = `http://${hostPort}`;
   /** @param {string} projectId */
-  const documentsUrl = (projectId) => `${origin}/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents`;
+  const documentsUrl = (projectId) =>
+    `${origin}/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents`;
 
   /**
    * @param {string} url
@@ -43,10 +48,15 @@ export function emulatorRest({ hostPort, fetch: fetchImpl = globalThis.fetch, ti
   async function request(url, init = {}, accepted = []) {
     let response;
     try {
-      response = await fetchImpl(url, timeoutMs ? { ...init, signal: AbortSignal.timeout(timeoutMs) } : init);
+      response = await fetchImpl(
+        url,
+        timeoutMs ? { ...init, signal: AbortSignal.timeout(timeoutMs) } : init,
+      );
     } catch (error) {
       const cause = /** @type {{ cause?: { code?: string } }} */ (error).cause;
-      throw new EmulatorSetupError(`cannot reach the Firestore emulator at ${hostPort} (${cause?.code ?? String(error)}): is it running?`);
+      throw new EmulatorSetupError(
+        `cannot reach the Firestore emulator at ${hostPort} (${cause?.code ?? String(error)}): is it running?`,
+      );
     }
     if (!response.ok && !accepted.includes(response.status)) {
       const body = (await response.text()).replace(/\s+/g, ' ').slice(0, 300);
@@ -96,7 +106,11 @@ export function emulatorRest({ hostPort, fetch: fetchImpl = globalThis.fetch, ti
      * @returns {Promise<Record<string, RestValue> | undefined>}
      */
     async readFields(projectId, path) {
-      const response = await request(`${documentsUrl(projectId)}/${encodePath(path)}`, { headers: OWNER }, [404]);
+      const response = await request(
+        `${documentsUrl(projectId)}/${encodePath(path)}`,
+        { headers: OWNER },
+        [404],
+      );
       if (response.status === 404) return undefined;
       const body = /** @type {{ fields?: Record<string, RestValue> }} */ (await response.json());
       return body.fields ?? {};
@@ -108,7 +122,9 @@ export function emulatorRest({ hostPort, fetch: fetchImpl = globalThis.fetch, ti
      * @param {string} collection
      */
     async listIds(projectId, collection) {
-      return (await documentNames(projectId, collection)).map((name) => name.split('/').pop() ?? '');
+      return (await documentNames(projectId, collection)).map(
+        (name) => name.split('/').pop() ?? '',
+      );
     },
 
     /**
@@ -139,11 +155,16 @@ export function emulatorRest({ hostPort, fetch: fetchImpl = globalThis.fetch, ti
      * @param {string} source
      */
     async setRules(projectId, source) {
-      await request(`${origin}/emulator/v1/projects/${encodeURIComponent(projectId)}:securityRules`, {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: source }] } }),
-      });
+      await request(
+        `${origin}/emulator/v1/projects/${encodeURIComponent(projectId)}:securityRules`,
+        {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            rules: { files: [{ name: 'firestore.rules', content: source }] },
+          }),
+        },
+      );
     },
   };
 }

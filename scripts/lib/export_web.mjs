@@ -33,7 +33,11 @@ export function exportWeb({ projectRoot, outputDir, settings }) {
     else env[name] = value;
   }
   const cli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
-  const group = startGroup(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outputDir], { cwd: projectRoot, env });
+  const group = startGroup(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--output-dir', outputDir],
+    { cwd: projectRoot, env },
+  );
   const done = group.exited.then(({ code, signal }) => {
     if (code === 0) return;
     const tail = group.lastLines().slice(-15).join('\n');

@@ -20,13 +20,22 @@ const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(
  * @returns {ProcessGroup}
  */
 export function startGroup(command, args, { cwd, env, echo = false }) {
-  const child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, {
+    cwd,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   /** @type {string[]} */
   const lines = [];
-  for (const [stream, sink] of /** @type {const} */ ([[child.stdout, process.stdout], [child.stderr, process.stderr]])) {
+  for (const [stream, sink] of /** @type {const} */ ([
+    [child.stdout, process.stdout],
+    [child.stderr, process.stderr],
+  ])) {
     stream.on('data', (/** @type {Buffer} */ chunk) => {
       if (echo) sink.write(chunk);
-      for (const line of chunk.toString('utf8').split(/\r?\n/)) if (line.trim()) lines.push(line.trim());
+      for (const line of chunk.toString('utf8').split(/\r?\n/))
+        if (line.trim()) lines.push(line.trim());
       lines.splice(0, Math.max(0, lines.length - 50));
     });
   }

@@ -85,7 +85,8 @@ async function lookUp(realRoot, target) {
   // Normalising against "/" drops every ".." that would climb above the folder.
   const relative = path.posix.normalize(pathname).replace(/^\/+/, '');
   let found = await fileInside(realRoot, path.join(realRoot, relative));
-  if (found?.stat.isDirectory()) found = await fileInside(realRoot, path.join(found.file, 'index.html'));
+  if (found?.stat.isDirectory())
+    found = await fileInside(realRoot, path.join(found.file, 'index.html'));
   if (!found && path.posix.extname(relative) === '') {
     found = await fileInside(realRoot, path.join(realRoot, 'index.html'));
   }
@@ -100,7 +101,11 @@ async function lookUp(realRoot, target) {
  * @param {Record<string, string>} [headers]
  */
 function plain(response, status, text, headers = {}) {
-  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
+  response.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
   response.end(text);
 }
 
@@ -118,7 +123,9 @@ async function answer(realRoot, request, response) {
   if (found.kind === 'bad') return plain(response, 400, 'Bad request\n');
   if (found.kind === 'missing') return plain(response, 404, 'Not found\n');
   response.writeHead(200, {
-    'Content-Type': TYPES[/** @type {keyof typeof TYPES} */ (path.extname(found.file).toLowerCase())] ?? 'application/octet-stream',
+    'Content-Type':
+      TYPES[/** @type {keyof typeof TYPES} */ (path.extname(found.file).toLowerCase())] ??
+      'application/octet-stream',
     'Content-Length': found.size,
     'Last-Modified': found.modified.toUTCString(),
     'Cache-Control': HASHED.test(path.relative(realRoot, found.file).split(path.sep).join('/'))
@@ -160,9 +167,10 @@ export async function serveStatic(root, { port = 0, allInterfaces = false } = {}
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     url: `http://${allInterfaces ? 'localhost' : '127.0.0.1'}:${address.port}`,
-    close: () => new Promise((done) => {
-      server.close(() => done());
-      server.closeAllConnections();
-    }),
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
   };
 }

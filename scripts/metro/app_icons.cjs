@@ -29,7 +29,11 @@ function withAppIcons(config, projectRoot) {
   const upstream = config.resolver?.resolveRequest;
   /** @type {CustomResolver} */
   const resolveRequest = (context, moduleName, platform) =>
-    (upstream ?? context.resolveRequest)(context, PAPER_ICON_SETS.has(moduleName) ? appIcon : moduleName, platform);
+    (upstream ?? context.resolveRequest)(
+      context,
+      PAPER_ICON_SETS.has(moduleName) ? appIcon : moduleName,
+      platform,
+    );
   return { ...config, resolver: { ...config.resolver, resolveRequest } };
 }
 

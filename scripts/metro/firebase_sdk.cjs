@@ -18,7 +18,9 @@ const RE2JS_STAND_IN = path.join(__dirname, 're2js_unused.mjs');
  * @param {string} source @param {string} output
  */
 function prebuilt(source, output) {
-  const newest = Math.max(...[source, RE2JS_STAND_IN, __filename].map((file) => fs.statSync(file).mtimeMs));
+  const newest = Math.max(
+    ...[source, RE2JS_STAND_IN, __filename].map((file) => fs.statSync(file).mtimeMs),
+  );
   const stale = !fs.existsSync(output) || fs.statSync(output).mtimeMs < newest;
   if (stale) {
     fs.mkdirSync(path.dirname(output), { recursive: true });
@@ -46,15 +48,24 @@ function prebuilt(source, output) {
  */
 function withPrebuiltFirebase(config, projectRoot) {
   const source = path.join(projectRoot, 'src', 'model', 'firestore', 'firebase_sdk.ts');
-  const output = path.join(projectRoot, 'node_modules', '.cache', 'lumivale', 'firebase_sdk.web.js');
+  const output = path.join(
+    projectRoot,
+    'node_modules',
+    '.cache',
+    'lumivale',
+    'firebase_sdk.web.js',
+  );
   // Made now, before Metro looks at the project's files: a file that appears only when it is
   // first resolved is unknown to a build that does not watch (an export, CI) and fails it.
   prebuilt(source, output);
   const upstream = config.resolver?.resolveRequest;
   /** @type {CustomResolver} */
   const resolveRequest = (context, moduleName, platform) => {
-    const resolution = (upstream ?? /** @type {{ resolveRequest: CustomResolver }} */ (context).resolveRequest)(context, moduleName, platform);
-    if (platform !== 'web' || resolution.type !== 'sourceFile' || resolution.filePath !== source) return resolution;
+    const resolution = (
+      upstream ?? /** @type {{ resolveRequest: CustomResolver }} */ (context).resolveRequest
+    )(context, moduleName, platform);
+    if (platform !== 'web' || resolution.type !== 'sourceFile' || resolution.filePath !== source)
+      return resolution;
     return { type: 'sourceFile', filePath: prebuilt(source, output) };
   };
   return { ...config, resolver: { ...config.resolver, resolveRequest } };

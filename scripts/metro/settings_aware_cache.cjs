@@ -33,11 +33,15 @@ function settingsAwareStore(store) {
     name: `SettingsAware${store.name ?? store.constructor.name}`,
     async get(key) {
       const value = await store.get(key);
-      if (isRecord(value) && STAMP in value && value[STAMP] !== settingsStamp(process.env)) return null;
+      if (isRecord(value) && STAMP in value && value[STAMP] !== settingsStamp(process.env))
+        return null;
       return value;
     },
     set(key, value) {
-      const stamped = isRecord(value) && readsPublicSettings(value) ? { ...value, [STAMP]: settingsStamp(process.env) } : value;
+      const stamped =
+        isRecord(value) && readsPublicSettings(value)
+          ? { ...value, [STAMP]: settingsStamp(process.env) }
+          : value;
       return store.set(key, stamped);
     },
     clear: () => store.clear(),
@@ -47,7 +51,8 @@ function settingsAwareStore(store) {
 /** Metro keys its cache on the transformer, not on these stores: a change here must count too. */
 function stampingVersion() {
   const hash = createHash('sha256');
-  for (const file of ['settings_fingerprint.cjs', 'settings_aware_cache.cjs']) hash.update(fs.readFileSync(require.resolve(`./${file}`)));
+  for (const file of ['settings_fingerprint.cjs', 'settings_aware_cache.cjs'])
+    hash.update(fs.readFileSync(require.resolve(`./${file}`)));
   return hash.digest('hex').slice(0, 16);
 }
 

@@ -16,7 +16,9 @@ class AuctionItemListView {
   constructor(private readonly list: AuctionItemListWidgetState) {}
 
   _buildItemList(): ReactElement {
-    return this.list.isUserList ? this._createUserAuctionListItems() : this._createAuctionListItems();
+    return this.list.isUserList
+      ? this._createUserAuctionListItems()
+      : this._createAuctionListItems();
   }
 
   private _createAuctionListItems(): ReactElement {
@@ -40,7 +42,13 @@ class AuctionItemListView {
   }
 
   private _rows(documents: readonly DocumentView[]): ReactElement {
-    return <ItemRowsList documents={documents} renderRow={this.renderRow} knownHeight={!this.list.isUserList} />;
+    return (
+      <ItemRowsList
+        documents={documents}
+        renderRow={this.renderRow}
+        knownHeight={!this.list.isUserList}
+      />
+    );
   }
 
   /**
@@ -79,7 +87,9 @@ class AuctionItemListView {
 
   private _userListItem(item: DocumentView): ReactElement {
     const shown = AuctionItem.of(item);
-    return <UserItemRow picture={shown.picture('image1')} title={shown.title} price={shown.priceText} />;
+    return (
+      <UserItemRow picture={shown.picture('image1')} title={shown.title} price={shown.priceText} />
+    );
   }
 }
 
@@ -87,7 +97,13 @@ function loading(): ReactElement {
   return <Text style={styles.loading}>Loading ...</Text>;
 }
 
-export function AuctionItemListWidget({ user, isUserList }: { readonly user: User; readonly isUserList: boolean }) {
+export function AuctionItemListWidget({
+  user,
+  isUserList,
+}: {
+  readonly user: User;
+  readonly isUserList: boolean;
+}) {
   const navigation = useAppNavigation();
   const state = usePageState(() => new AuctionItemListWidgetState(user, isUserList, navigation));
   const [view] = useState(() => new AuctionItemListView(state));

@@ -59,7 +59,8 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
         user.eventCode,
         (answer) => {
           if (!this.isShown() || this.navigation.isCoveredBy(LAUNCH_ROUTE)) return;
-          if (answer === 'open') this.navigation.push({ build: () => createElement(BiddingPage, { item, user }) });
+          if (answer === 'open')
+            this.navigation.push({ build: () => createElement(BiddingPage, { item, user }) });
           else UIUtils.showUIDialog(this, 'Error', 'Bidding on auction items has ended.', 'Ok');
         },
         settled,

@@ -2,7 +2,14 @@ import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { ContrastColors } from '../theme/colors';
-import { canTakeFocus, elementOf, focusedElement, isWeb, tabStopsWithin, trapTab } from '../util/web_focus';
+import {
+  canTakeFocus,
+  elementOf,
+  focusedElement,
+  isWeb,
+  tabStopsWithin,
+  trapTab,
+} from '../util/web_focus';
 
 export interface AlertDialogProps {
   readonly title: string;
@@ -25,7 +32,14 @@ export const DIALOG_MAX_WIDTH = 560;
  * and gives focus back to where it was. The full-screen layer that takes the outside tap is
  * no tab stop and hidden from screen readers; on a phone the back action does its work.
  */
-export function AlertDialog({ title, message, buttonLabel, isTop, onButton, onDismiss }: AlertDialogProps) {
+export function AlertDialog({
+  title,
+  message,
+  buttonLabel,
+  isTop,
+  onButton,
+  onDismiss,
+}: AlertDialogProps) {
   const theme = useTheme();
   const titleId = `dialog-title${useId()}`;
   const messageId = `dialog-message${useId()}`;
@@ -53,7 +67,9 @@ export function AlertDialog({ title, message, buttonLabel, isTop, onButton, onDi
         {...outsideTapOnWeb}
         style={StyleSheet.absoluteFill}
       >
-        <Animated.View style={[styles.backdrop, { backgroundColor: theme.colors.backdrop, opacity }]} />
+        <Animated.View
+          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop, opacity }]}
+        />
       </Pressable>
       <View style={styles.wrapper} pointerEvents="box-none">
         <Animated.View style={[styles.box, { opacity }]}>
@@ -63,7 +79,10 @@ export function AlertDialog({ title, message, buttonLabel, isTop, onButton, onDi
             aria-modal
             aria-labelledby={titleId}
             {...describedBy(messageId)}
-            style={[styles.surface, { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 }]}
+            style={[
+              styles.surface,
+              { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+            ]}
           >
             <Dialog.Title nativeID={titleId} style={styles.title}>
               {title}
@@ -97,7 +116,11 @@ const describedBy = (id: string) => (isWeb ? ({ 'aria-describedby': id } as obje
  * strays outside comes back and Escape dismisses it; when it closes, focus goes back to where it
  * was, unless something else has taken it meanwhile.
  */
-function useDialogFocus(surface: RefObject<View | null>, isTop: boolean, onDismiss: () => void): void {
+function useDialogFocus(
+  surface: RefObject<View | null>,
+  isTop: boolean,
+  onDismiss: () => void,
+): void {
   const dismiss = useRef(onDismiss);
   // Taken while the dialog is first drawn: once the pages behind turn inert, focus has left them.
   const [returnTo] = useState(focusedElement);
@@ -135,7 +158,8 @@ function useDialogFocus(surface: RefObject<View | null>, isTop: boolean, onDismi
       } else trapTab(root, event);
     };
     const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof Node && !root.contains(event.target)) (tabStopsWithin(root)[0] ?? root).focus();
+      if (event.target instanceof Node && !root.contains(event.target))
+        (tabStopsWithin(root)[0] ?? root).focus();
     };
     document.addEventListener('keydown', onKey);
     document.addEventListener('focusin', onFocusIn);
@@ -148,7 +172,15 @@ function useDialogFocus(surface: RefObject<View | null>, isTop: boolean, onDismi
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1 },
-  wrapper: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', paddingHorizontal: 26 },
+  wrapper: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 26,
+  },
   box: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, alignSelf: 'center' },
   surface: { elevation: 24 },
   title: { marginTop: 24 },

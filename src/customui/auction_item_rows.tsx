@@ -28,7 +28,12 @@ export const WINNING_MARK = 'you hold the top bid';
  * The row's name for screen readers: every text it shows, in reading order (the title whole,
  * even when the drawn one is cut), then whether the guest holds the top bid.
  */
-export function eventRowName({ title, price, increment, winning }: Pick<EventItemRowProps, 'title' | 'price' | 'increment' | 'winning'>): string {
+export function eventRowName({
+  title,
+  price,
+  increment,
+  winning,
+}: Pick<EventItemRowProps, 'title' | 'price' | 'increment' | 'winning'>): string {
   const shown = `${title}, StartingPrice : ${price}, Increment : ${increment}`;
   return winning ? `${shown}, ${WINNING_MARK}` : shown;
 }
@@ -60,7 +65,15 @@ export function useEventRowHeight(): number {
  * line; each label and its value share a line while they fit, and the value goes under its
  * label when they do not, so large text and narrow screens cut nothing else.
  */
-export const EventItemRow = memo(function EventItemRow({ id, picture, title, price, increment, winning, onTap }: EventItemRowProps) {
+export const EventItemRow = memo(function EventItemRow({
+  id,
+  picture,
+  title,
+  price,
+  increment,
+  winning,
+  onTap,
+}: EventItemRowProps) {
   const theme = useTheme();
   const { compact, labelColumn } = useRowLook();
   const height = { height: useEventRowHeight() };
@@ -71,7 +84,10 @@ export const EventItemRow = memo(function EventItemRow({ id, picture, title, pri
       accessibilityLabel={eventRowName({ title, price, increment, winning })}
     >
       <View style={[styles.row, styles.knownHeight, height, compact && styles.compactRow]}>
-        <PictureFrame address={picture} style={[styles.picture, compact && styles.compactPicture]} />
+        <PictureFrame
+          address={picture}
+          style={[styles.picture, compact && styles.compactPicture]}
+        />
         <View style={styles.body}>
           <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" testID="event-row-title">
             {title}
@@ -117,13 +133,23 @@ export const UserItemRow = memo(function UserItemRow({ picture, title, price }: 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW.paddingHorizontal, paddingVertical: ROW.paddingVertical, minHeight: 72 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ROW.paddingHorizontal,
+    paddingVertical: ROW.paddingVertical,
+    minHeight: 72,
+  },
   // An event row's height is set, not found: what a price too long for it would push past is cut.
   knownHeight: { minHeight: 0, overflow: 'hidden' },
   compactRow: { paddingHorizontal: ROW.compactPaddingHorizontal },
   threeLines: { minHeight: 88, alignItems: 'flex-start' },
   picture: { width: ROW.picture, height: ROW.picture, marginRight: ROW.pictureMargin },
-  compactPicture: { width: ROW.compactPicture, height: ROW.compactPicture, marginRight: ROW.compactPictureMargin },
+  compactPicture: {
+    width: ROW.compactPicture,
+    height: ROW.compactPicture,
+    marginRight: ROW.compactPictureMargin,
+  },
   body: { flex: 1, minWidth: 0, marginRight: ROW.bodyMarginRight },
   subtitle: { marginTop: ROW.subtitleMarginTop },
   line: { flexDirection: 'row', flexWrap: 'wrap', columnGap: ROW.columnGap },

@@ -14,12 +14,23 @@ export interface ButtonProps {
  * The toolkit's contained button as it draws it, except that its label wraps onto more lines
  * instead of being cut when large text no longer fits on one (the toolkit's keeps one line).
  */
-export function RaisedButton({ children, onPress, style, labelStyle, loading = false }: ButtonProps & { readonly loading?: boolean }) {
+export function RaisedButton({
+  children,
+  onPress,
+  style,
+  labelStyle,
+  loading = false,
+}: ButtonProps & { readonly loading?: boolean }) {
   const theme = useTheme();
   const shape = { borderRadius: 5 * theme.roundness };
   return (
     <View style={[styles.raised, shape, { backgroundColor: theme.colors.primary }, style]}>
-      <TouchableRipple borderless onPress={onPress} accessibilityRole="button" style={[styles.touch, shape]}>
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        accessibilityRole="button"
+        style={[styles.touch, shape]}
+      >
         <Label color={theme.colors.onPrimary} style={labelStyle} busy={loading}>
           {children}
         </Label>
@@ -29,7 +40,12 @@ export function RaisedButton({ children, onPress, style, labelStyle, loading = f
 }
 
 /** The toolkit's flat text button, its label wrapping likewise, in the colour given. */
-export function FlatTextButton({ children, onPress, style, color }: ButtonProps & { readonly color: string }) {
+export function FlatTextButton({
+  children,
+  onPress,
+  style,
+  color,
+}: ButtonProps & { readonly color: string }) {
   const theme = useTheme();
   return (
     <TouchableRipple
@@ -45,7 +61,17 @@ export function FlatTextButton({ children, onPress, style, color }: ButtonProps 
   );
 }
 
-function Label({ children, color, style, busy = false }: { readonly children: ReactNode; readonly color: string; readonly style?: StyleProp<TextStyle>; readonly busy?: boolean }) {
+function Label({
+  children,
+  color,
+  style,
+  busy = false,
+}: {
+  readonly children: ReactNode;
+  readonly color: string;
+  readonly style?: StyleProp<TextStyle>;
+  readonly busy?: boolean;
+}) {
   return (
     <View style={styles.content}>
       {busy ? <ActivityIndicator size={16} color={color} style={styles.busy} /> : null}

@@ -5,7 +5,10 @@ import type { AppDecoration } from '../theme/app_styles';
 import { isWeb } from '../util/web_focus';
 import { HintedInput, renderNativeInput, type RenderProps } from './field_hint';
 
-type FieldProps = Omit<TextInputProps, Exclude<keyof AppDecoration['fieldDecoration'], 'style'> | 'error' | 'theme'>;
+type FieldProps = Omit<
+  TextInputProps,
+  Exclude<keyof AppDecoration['fieldDecoration'], 'style'> | 'error' | 'theme'
+>;
 
 export interface DecoratedTextFieldProps extends FieldProps {
   readonly decoration: AppDecoration;
@@ -24,7 +27,14 @@ export interface FieldHandle {
  * with a message is marked invalid and described by it, and the message is announced when it
  * appears, so a screen reader tells what is wrong and where.
  */
-export function DecoratedTextField({ decoration, message, style, render, inputRef, ...field }: DecoratedTextFieldProps) {
+export function DecoratedTextField({
+  decoration,
+  message,
+  style,
+  render,
+  inputRef,
+  ...field
+}: DecoratedTextFieldProps) {
   const { hintStyle, ...fieldDecoration } = decoration.fieldDecoration;
   const renderInput = render ?? renderNativeInput;
   const messageId = `field-message${useId()}`;
@@ -38,7 +48,9 @@ export function DecoratedTextField({ decoration, message, style, render, inputRe
         {...field}
         {...fieldDecoration}
         {...invalidity(invalid, messageId)}
-        render={(props: RenderProps) => <HintedInput {...props} hintStyle={hintStyle} renderInput={renderInput} />}
+        render={(props: RenderProps) => (
+          <HintedInput {...props} hintStyle={hintStyle} renderInput={renderInput} />
+        )}
         style={[fieldDecoration.style, style]}
         error={invalid}
       />

@@ -46,7 +46,8 @@ export function HintedInput({ hintStyle, renderInput, ...props }: HintedInputPro
     setFrame(event.nativeEvent.layout);
   };
   const hint = props.placeholder ?? '';
-  const shown = hint !== '' && !props.value && props.placeholderTextColor !== HIDDEN && frame !== undefined;
+  const shown =
+    hint !== '' && !props.value && props.placeholderTextColor !== HIDDEN && frame !== undefined;
   const inset = insets(props.style);
   return (
     <>

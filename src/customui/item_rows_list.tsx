@@ -14,14 +14,22 @@ const Separator = () => <Divider style={styles.separator} />;
  * 2,000-item event draws the last rows, not every row above them); the guest's own rows are
  * measured as they are drawn.
  */
-export function ItemRowsList({ documents, renderRow, knownHeight }: {
+export function ItemRowsList({
+  documents,
+  renderRow,
+  knownHeight,
+}: {
   readonly documents: readonly DocumentView[];
   readonly renderRow: ListRenderItem<DocumentView>;
   readonly knownHeight: boolean;
 }): ReactElement {
   // A cell is its row and the divider beneath it.
   const pitch = useEventRowHeight() + SEPARATOR_HEIGHT;
-  const layout = (_: ArrayLike<DocumentView> | null | undefined, index: number) => ({ length: pitch, offset: pitch * index, index });
+  const layout = (_: ArrayLike<DocumentView> | null | undefined, index: number) => ({
+    length: pitch,
+    offset: pitch * index,
+    index,
+  });
   return (
     <FlatList
       style={styles.list}

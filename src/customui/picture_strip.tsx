@@ -44,7 +44,8 @@ const webPageSnap = (Platform.OS === 'web' ? { scrollSnapAlign: 'center' } : {})
 export function PictureStrip({ pager, pageCount, renderPage, label }: PictureStripProps) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
-  const width = measured ?? Math.max(Math.min(STRIP_MAX_WIDTH, window.width - SURROUNDING_MARGINS), 0);
+  const width =
+    measured ?? Math.max(Math.min(STRIP_MAX_WIDTH, window.width - SURROUNDING_MARGINS), 0);
   const pageWidth = width * pager.viewportFraction;
   const scroller = useRef<ScrollView>(null);
 

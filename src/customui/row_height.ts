@@ -50,7 +50,11 @@ export function eventRowHeight(windowWidth: number, fontScale: number): number {
   const label = LABEL_COLUMN * fontScale;
   const price = LONG_PRICE * PRICE_CHAR_EM * PRICE_FONT_SIZE * fontScale;
   const labelLines = Math.max(1, Math.ceil(label / body));
-  const pairLines = label + ROW.columnGap + price <= body ? labelLines : labelLines + Math.ceil(price / body);
-  const texts = ROW.titleLineHeight * fontScale + ROW.subtitleMarginTop + 2 * pairLines * ROW.textLineHeight * fontScale;
+  const pairLines =
+    label + ROW.columnGap + price <= body ? labelLines : labelLines + Math.ceil(price / body);
+  const texts =
+    ROW.titleLineHeight * fontScale +
+    ROW.subtitleMarginTop +
+    2 * pairLines * ROW.textLineHeight * fontScale;
   return Math.ceil(2 * ROW.paddingVertical + Math.max(picture, texts));
 }

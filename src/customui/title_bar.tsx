@@ -28,9 +28,19 @@ export function TitleBar({ title, onBack, children }: TitleBarProps) {
     <View role="banner" style={[styles.bar, { paddingTop: top }]}>
       <View style={[styles.row, centredContent]}>
         {onBack ? (
-          <IconButton icon={backIcon} iconColor={AppColors.white} accessibilityLabel="Back" onPress={onBack} />
+          <IconButton
+            icon={backIcon}
+            iconColor={AppColors.white}
+            accessibilityLabel="Back"
+            onPress={onBack}
+          />
         ) : null}
-        <Text variant="titleLarge" role="heading" aria-level={1} style={[styles.title, onBack ? styles.afterBack : null]}>
+        <Text
+          variant="titleLarge"
+          role="heading"
+          aria-level={1}
+          style={[styles.title, onBack ? styles.afterBack : null]}
+        >
           {title}
         </Text>
         {children}

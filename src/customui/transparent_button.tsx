@@ -33,7 +33,10 @@ export function TransparentButton({ label, onTap, isSelected }: TransparentButto
       </TouchableRipple>
       <View
         testID={`${label}-bar`}
-        style={[styles.bar, { backgroundColor: isSelected ? AppColors.primary : AppColors.transparent }]}
+        style={[
+          styles.bar,
+          { backgroundColor: isSelected ? AppColors.primary : AppColors.transparent },
+        ]}
       />
     </View>
   );
@@ -41,7 +44,12 @@ export function TransparentButton({ label, onTap, isSelected }: TransparentButto
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'space-evenly', maxWidth: '100%' },
-  button: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4, backgroundColor: AppColors.transparent },
+  button: {
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: AppColors.transparent,
+  },
   pressed: { backgroundColor: AppColors.teal },
   bar: { width: 120, height: 3 },
 });

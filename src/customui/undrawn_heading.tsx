@@ -13,5 +13,13 @@ export function UndrawnHeading({ text, level }: { readonly text: string; readonl
 }
 
 const styles = StyleSheet.create({
-  undrawn: { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', opacity: 0 },
+  undrawn: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -123,19 +123,30 @@ export class DocumentStore extends ForwardingStore implements StoreOperations {
   runInTransaction(handler: (transaction: StoreTransaction) => Promise<void>): Promise<void> {
     // The limit counts from here, also while the store's code is still on its way.
     const runOnce = this.loaded?.runOnce ?? this.load().then((store) => store.runOnce);
-    return runWithDeadline(runOnce, (attempt) => handler(new StoreTransaction(attempt)), this.timing);
+    return runWithDeadline(
+      runOnce,
+      (attempt) => handler(new StoreTransaction(attempt)),
+      this.timing,
+    );
   }
 
   protected forward(name: Forwarded, args: unknown[]): unknown {
-    const call = (store: SdkStore) => (store[name] as (...args: unknown[]) => unknown).apply(store, args);
+    const call = (store: SdkStore) =>
+      (store[name] as (...args: unknown[]) => unknown).apply(store, args);
     if (this.loaded) return call(this.loaded);
     switch (WAITING[name]) {
       case 'stream':
-        return this.openWhenLoaded(args[args.length - 1] as StreamObserver<unknown>, call as (store: SdkStore) => Cancel);
+        return this.openWhenLoaded(
+          args[args.length - 1] as StreamObserver<unknown>,
+          call as (store: SdkStore) => Cancel,
+        );
       case 'promise':
         return this.load().then(call);
       case 'outcome':
-        return this.load().then(call, (failure: unknown) => ({ ok: false, failure: toFailure(failure) }));
+        return this.load().then(call, (failure: unknown) => ({
+          ok: false,
+          failure: toFailure(failure),
+        }));
       case 'running':
         throw new StoreFailure('unknown', 'no transaction of this store is running');
     }
@@ -161,7 +172,10 @@ export class DocumentStore extends ForwardingStore implements StoreOperations {
   }
 
   /** Opens a stream once the code is there; a stream cancelled before that never opens. */
-  private openWhenLoaded(observer: StreamObserver<unknown>, open: (store: SdkStore) => Cancel): Cancel {
+  private openWhenLoaded(
+    observer: StreamObserver<unknown>,
+    open: (store: SdkStore) => Cancel,
+  ): Cancel {
     let cancelled = false;
     let cancel: Cancel | undefined;
     this.load().then(

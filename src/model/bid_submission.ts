@@ -2,7 +2,12 @@ import { AuctionItem } from './auction_item';
 import type { BiddingData } from './BiddingData';
 import { isBiddableAmount } from './bid_limits';
 import { Collections } from './collections';
-import { DocumentStore, StoreFailure, type DocumentView, type StoreTransaction } from './DocumentStore';
+import {
+  DocumentStore,
+  StoreFailure,
+  type DocumentView,
+  type StoreTransaction,
+} from './DocumentStore';
 import { StoredNumber } from './stored_number';
 
 /** One bid as its transaction tests it. */
@@ -43,13 +48,19 @@ export type BidOutcome =
  * price that is not a number fails. The store may run it more than once; a rejection ends the
  * transaction for good.
  */
-export function bidHandler(store: DocumentStore, bid: Bid): (transaction: StoreTransaction) => Promise<void> {
+export function bidHandler(
+  store: DocumentStore,
+  bid: Bid,
+): (transaction: StoreTransaction) => Promise<void> {
   return async (transaction) => {
     const fresh = await store.getDocument(transaction, bid.path);
     const price = AuctionItem.of(fresh).storedPrice;
     if (price === undefined) throw new Error('NoPrice');
     if (price < bid.value && bid.value >= bid.minPrice && isBiddableAmount(bid.value)) {
-      store.updateDocument(transaction, bid.path, { biddingPrice: StoredNumber.double(bid.value), userId: bid.userId });
+      store.updateDocument(transaction, bid.path, {
+        biddingPrice: StoredNumber.double(bid.value),
+        userId: bid.userId,
+      });
       return;
     }
     throw new BidRejected(fresh);
@@ -71,8 +82,10 @@ export async function submitBid(
     await store.runInTransaction(bidHandler(store, bid));
     return { kind: 'accepted' };
   } catch (error) {
-    const failure = error instanceof StoreFailure ? error : new StoreFailure('unknown', String(error), error);
-    if (failure.cause instanceof BidRejected) return { kind: 'rejected', fresh: failure.cause.fresh };
+    const failure =
+      error instanceof StoreFailure ? error : new StoreFailure('unknown', String(error), error);
+    if (failure.cause instanceof BidRejected)
+      return { kind: 'rejected', fresh: failure.cause.fresh };
     if (failure.kind === 'unconfirmed') return { kind: 'unconfirmed' };
     return { kind: 'failed', failure };
   }

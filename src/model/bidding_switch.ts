@@ -18,7 +18,8 @@ export function checkBiddingSwitch(
   settled?: () => void,
 ): Cancel {
   return firstConfirmedAnswer<QueryResult>(
-    (observer) => DocumentStore.instance.watchWhereEqual(Collections.events, 'eventCode', eventCode, observer),
+    (observer) =>
+      DocumentStore.instance.watchWhereEqual(Collections.events, 'eventCode', eventCode, observer),
     (result) => decide(AuctionEvent.first(result.documents)?.isBiddingON ? 'open' : 'closed'),
     settled,
   );

@@ -22,7 +22,12 @@ export function watchHeldItems(
   return watchItems(store, 'userId', userId, observer);
 }
 
-function watchItems(store: DocumentStore, field: string, value: string | null, observer: StreamObserver<QueryResult>): Cancel {
+function watchItems(
+  store: DocumentStore,
+  field: string,
+  value: string | null,
+  observer: StreamObserver<QueryResult>,
+): Cancel {
   return watchWithRetry<QueryResult>(
     (retryObserver) => store.watchWhereEqual(Collections.auctionItems, field, value, retryObserver),
     observer,

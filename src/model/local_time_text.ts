@@ -8,6 +8,7 @@ const pad = (value: number, width: number) => String(value).padStart(width, '0')
 export function localTimeText(moment: Date = new Date(), microseconds = 0): string {
   const date = `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1, 2)}-${pad(moment.getDate(), 2)}`;
   const time = `${pad(moment.getHours(), 2)}:${pad(moment.getMinutes(), 2)}:${pad(moment.getSeconds(), 2)}`;
-  const fraction = pad(moment.getMilliseconds(), 3) + (microseconds > 0 ? pad(microseconds, 3) : '');
+  const fraction =
+    pad(moment.getMilliseconds(), 3) + (microseconds > 0 ? pad(microseconds, 3) : '');
   return `${date} ${time}.${fraction}`;
 }

@@ -35,7 +35,8 @@ export function watchOutbids(
         if (closed || view.data === undefined) return;
         const item = AuctionItem.of(view);
         const holder = item.highestBidder;
-        if (holder !== undefined && holder !== '' && holder !== userId) onOutbid({ id, title: item.title });
+        if (holder !== undefined && holder !== '' && holder !== userId)
+          onOutbid({ id, title: item.title });
       },
       () => {
         settled = true;

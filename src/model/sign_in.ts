@@ -1,12 +1,19 @@
 import { firstConfirmedAnswer } from './first_confirmed_answer';
 import { AuctionEvent } from './auction_event';
 import { Collections } from './collections';
-import { DocumentStore, type Cancel, type DocumentData, type DocumentView, type QueryResult } from './DocumentStore';
+import {
+  DocumentStore,
+  type Cancel,
+  type DocumentData,
+  type DocumentView,
+  type QueryResult,
+} from './DocumentStore';
 import type { Login } from './login_model';
 import { User, UserFormatError } from './user_model';
 
 /** What a sign-in comes to: the guest enters the event, or is refused (for whatever cause). */
-export type SignInAnswer = { readonly kind: 'entered'; readonly user: User } | { readonly kind: 'refused' };
+export type SignInAnswer =
+  { readonly kind: 'entered'; readonly user: User } | { readonly kind: 'refused' };
 
 /**
  * The sign-in look-ups: the guest's registration, then the event of the typed code. Each is
@@ -14,7 +21,11 @@ export type SignInAnswer = { readonly kind: 'entered'; readonly user: User } | {
  * documents neither sign the guest in again nor refuse them. A failed watch or query decides
  * nothing. `settled` runs once the look-up is over, either way; the returned `Cancel` drops it.
  */
-export function lookUpSignIn(login: Login, decide: (answer: SignInAnswer) => void, settled: () => void): Cancel {
+export function lookUpSignIn(
+  login: Login,
+  decide: (answer: SignInAnswer) => void,
+  settled: () => void,
+): Cancel {
   const store = DocumentStore.instance;
   let closeEvents: Cancel | undefined;
   const closeRegistration = firstConfirmedAnswer<DocumentView>(
@@ -27,7 +38,8 @@ export function lookUpSignIn(login: Login, decide: (answer: SignInAnswer) => voi
         return;
       }
       closeEvents = firstConfirmedAnswer<QueryResult>(
-        (observer) => store.watchWhereEqual(Collections.events, 'eventCode', login.eventCode, observer),
+        (observer) =>
+          store.watchWhereEqual(Collections.events, 'eventCode', login.eventCode, observer),
         (events) => decide(entry(login, registration.id, data, events)),
         settled,
       );
@@ -43,7 +55,12 @@ export function lookUpSignIn(login: Login, decide: (answer: SignInAnswer) => voi
 }
 
 /** Only an active first event admits the guest, and only a well-formed registration. */
-function entry(login: Login, userId: string, registration: DocumentData, events: QueryResult): SignInAnswer {
+function entry(
+  login: Login,
+  userId: string,
+  registration: DocumentData,
+  events: QueryResult,
+): SignInAnswer {
   if (!AuctionEvent.first(events.documents)?.isActive) return { kind: 'refused' };
   try {
     const user = User.fromJson(registration).with({ eventCode: login.eventCode, userId });

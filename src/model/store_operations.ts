@@ -1,5 +1,12 @@
 import type { Attempt } from './firestore/transaction_runner';
-import type { AddOutcome, Cancel, DocumentView, QueryResult, StreamObserver, WriteData } from './store_types';
+import type {
+  AddOutcome,
+  Cancel,
+  DocumentView,
+  QueryResult,
+  StreamObserver,
+  WriteData,
+} from './store_types';
 
 /** A value a query compares a field with. */
 export type QueryValue = string | number | boolean | null;
@@ -32,7 +39,12 @@ export interface SdkOperations {
   watchDocument(collection: string, id: string, observer: StreamObserver<DocumentView>): Cancel;
 
   /** Delivers the documents whose `field` equals `value` now and after every change among them, until cancelled. */
-  watchWhereEqual(collection: string, field: string, value: QueryValue, observer: StreamObserver<QueryResult>): Cancel;
+  watchWhereEqual(
+    collection: string,
+    field: string,
+    value: QueryValue,
+    observer: StreamObserver<QueryResult>,
+  ): Cancel;
 
   /** Stores `data` as the whole document; rejects with a `StoreFailure` when refused. */
   setDocument(collection: string, id: string, data: WriteData): Promise<void>;
@@ -46,4 +58,3 @@ export interface SdkOperations {
   /** Sets the fields of `data` at commit and leaves the others. */
   updateDocument(transaction: StoreTransaction, path: string, data: WriteData): void;
 }
-

@@ -59,7 +59,8 @@ export function textForm(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (value instanceof StoredNumber) return value.toString();
-  if (typeof value === 'number') return Number.isInteger(value) ? integerText(value) : doubleText(value);
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? integerText(value) : doubleText(value);
   if (typeof value === 'boolean') return String(value);
   return '';
 }

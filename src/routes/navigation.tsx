@@ -4,7 +4,10 @@ import {
   useNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContext, type AppNavigation } from '../util/app_navigation';
@@ -64,7 +67,9 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, '
       isCoveredBy: (name) => {
         const routes = navigation.getState().routes;
         const own = routes.findIndex((candidate) => candidate.key === route.key);
-        return own >= 0 && routes.slice(own + 1).some((above) => pageFor(above.params)?.name === name);
+        return (
+          own >= 0 && routes.slice(own + 1).some((above) => pageFor(above.params)?.name === name)
+        );
       },
       isTopPage: () => navigation.isFocused(),
       onTopPageChange: (listener) => {

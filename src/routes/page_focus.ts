@@ -2,7 +2,14 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { dialogStore } from '../util/dialog_store';
-import { canTakeFocus, elementOf, focusedElement, focusElement, isWeb, tabStopsWithin } from '../util/web_focus';
+import {
+  canTakeFocus,
+  elementOf,
+  focusedElement,
+  focusElement,
+  isWeb,
+  tabStopsWithin,
+} from '../util/web_focus';
 
 const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
@@ -13,7 +20,10 @@ const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
  * row that opened the page above it, say. The first page of the app leaves focus at the start
  * of the document, as any page that has just loaded does.
  */
-export function usePageFocus(navigation: NavigationProp<ParamListBase>, container: RefObject<View | null>): void {
+export function usePageFocus(
+  navigation: NavigationProp<ParamListBase>,
+  container: RefObject<View | null>,
+): void {
   useEffect(() => {
     if (!isWeb) return undefined;
     let remembered: HTMLElement | null = null;

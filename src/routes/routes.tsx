@@ -16,7 +16,10 @@ export function preloadPages(): void {
 }
 
 /** The home: a launch screen in its starting state, with the sign-in form selected. */
-export const launchRoute = (): PageRoute => ({ build: () => <LaunchPage isLogin />, name: LAUNCH_ROUTE });
+export const launchRoute = (): PageRoute => ({
+  build: () => <LaunchPage isLogin />,
+  name: LAUNCH_ROUTE,
+});
 
 export class Router {
   /**
@@ -39,5 +42,7 @@ export class Router {
 
 /** What opening a route by name pushes. */
 export function routeForName(name: string, argument?: unknown): PageRoute {
-  return name === LAUNCH_ROUTE ? launchRoute() : { ...Router.generateRoute({ name, arguments: argument }), name };
+  return name === LAUNCH_ROUTE
+    ? launchRoute()
+    : { ...Router.generateRoute({ name, arguments: argument }), name };
 }

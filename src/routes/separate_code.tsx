@@ -23,7 +23,10 @@ export function separateCode<Props extends object>(load: () => Promise<Component
   };
 
   function SeparatePage(props: Props): ReactElement | null {
-    const [component, setComponent] = useState<{ readonly page?: ComponentType<Props>; readonly error?: unknown }>(() => ({ page: loaded }));
+    const [component, setComponent] = useState<{
+      readonly page?: ComponentType<Props>;
+      readonly error?: unknown;
+    }>(() => ({ page: loaded }));
     useEffect(() => {
       if (component.page) return;
       let shown = true;

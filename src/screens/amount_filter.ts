@@ -65,7 +65,11 @@ function dropAddedBeyondLimits<T extends Kept>(kept: readonly T[]): T[] {
     }
     return out;
   };
-  return [...trim(whole, MAX_WHOLE_DIGITS), ...(point < 0 ? [] : [kept[point]]), ...trim(cents, MAX_CENT_DIGITS)];
+  return [
+    ...trim(whole, MAX_WHOLE_DIGITS),
+    ...(point < 0 ? [] : [kept[point]]),
+    ...trim(cents, MAX_CENT_DIGITS),
+  ];
 }
 
 /** Where the caret stands in the unreduced text right after the edit. */
@@ -79,6 +83,10 @@ function changedSpan(previous: string, next: string): { start: number; end: numb
   const shorter = Math.min(previous.length, next.length);
   while (start < shorter && previous[start] === next[start]) start += 1;
   let end = 0;
-  while (end < shorter - start && previous[previous.length - 1 - end] === next[next.length - 1 - end]) end += 1;
+  while (
+    end < shorter - start &&
+    previous[previous.length - 1 - end] === next[next.length - 1 - end]
+  )
+    end += 1;
   return { start, end };
 }

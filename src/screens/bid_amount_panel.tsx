@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { RaisedButton } from '../customui/buttons';
 import { DecoratedTextField } from '../customui/decorated_text_field';
@@ -53,9 +59,20 @@ export function BidAmountPanel(props: BidAmountPanelProps) {
   );
 }
 
-function SubmitButton({ pendingBids, onSubmit }: { readonly pendingBids: PendingBids; readonly onSubmit: () => void }) {
+function SubmitButton({
+  pendingBids,
+  onSubmit,
+}: {
+  readonly pendingBids: PendingBids;
+  readonly onSubmit: () => void;
+}) {
   return (
-    <RaisedButton onPress={onSubmit} loading={usePendingBids(pendingBids)} style={styles.button} labelStyle={styles.buttonLabel}>
+    <RaisedButton
+      onPress={onSubmit}
+      loading={usePendingBids(pendingBids)}
+      style={styles.button}
+      labelStyle={styles.buttonLabel}
+    >
       SUBMIT YOUR BID
     </RaisedButton>
   );
@@ -64,7 +81,11 @@ function SubmitButton({ pendingBids, onSubmit }: { readonly pendingBids: Pending
 function PanelFrame({ children }: { readonly children: ReactNode }) {
   return (
     <View style={centredContent}>
-      <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.panel}
+        contentContainerStyle={styles.panelContent}
+        keyboardShouldPersistTaps="handled"
+      >
         {children}
       </ScrollView>
     </View>

@@ -8,7 +8,13 @@ import { AppColors } from '../theme/colors';
 import { centredContent } from '../theme/layout';
 
 /** The bidding screen's scrolling part: the picture strip, the prices, sponsor and description. */
-export function BiddingDetails({ item, strip }: { readonly item: DocumentView; readonly strip: ReactElement }) {
+export function BiddingDetails({
+  item,
+  strip,
+}: {
+  readonly item: DocumentView;
+  readonly strip: ReactElement;
+}) {
   const shown = AuctionItem.of(item);
   return (
     <ScrollView style={styles.region} contentContainerStyle={styles.column}>

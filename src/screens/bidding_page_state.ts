@@ -98,22 +98,28 @@ export class BiddingPageState extends PageState<BiddingValues> {
     const minPrice = this.getBiddingPrice();
     if (minPrice === undefined) return;
     this.pendingBids.started();
-    void submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }).then((outcome) => {
-      this.pendingBids.ended();
-      if (outcome.kind === 'accepted') this._showUIDialog();
-      if (outcome.kind === 'unconfirmed') this.showUnconfirmedDialog();
-      if (outcome.kind === 'accepted' || outcome.kind === 'unconfirmed') return;
-      // Only the test's rejection brings the item as the transaction read it.
-      if (outcome.kind === 'rejected') {
-        this.setState({ item: outcome.fresh, amountEntry: this._reCalculateBiddingPrice(outcome.fresh), selection: undefined });
-      }
-      UIUtils.showUIDialog(
-        this,
-        'Error',
-        'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
-        'Ok',
-      );
-    });
+    void submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }).then(
+      (outcome) => {
+        this.pendingBids.ended();
+        if (outcome.kind === 'accepted') this._showUIDialog();
+        if (outcome.kind === 'unconfirmed') this.showUnconfirmedDialog();
+        if (outcome.kind === 'accepted' || outcome.kind === 'unconfirmed') return;
+        // Only the test's rejection brings the item as the transaction read it.
+        if (outcome.kind === 'rejected') {
+          this.setState({
+            item: outcome.fresh,
+            amountEntry: this._reCalculateBiddingPrice(outcome.fresh),
+            selection: undefined,
+          });
+        }
+        UIUtils.showUIDialog(
+          this,
+          'Error',
+          'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
+          'Ok',
+        );
+      },
+    );
   }
 
   /** The success dialog; the screen closes as soon as it has closed, however it was closed. */

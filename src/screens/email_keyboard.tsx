@@ -3,7 +3,10 @@ import { Platform, TextInput as NativeTextInput } from 'react-native';
 import type { TextInputProps } from 'react-native-paper';
 
 type RenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
-type EmailFieldProps = Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'render'>;
+type EmailFieldProps = Pick<
+  TextInputProps,
+  'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'render'
+>;
 
 /**
  * The browser's input of type "email" strips blanks from its value, which would let
@@ -13,7 +16,10 @@ type EmailFieldProps = Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 
 function WebEmailInput({ ref, ...props }: RenderProps) {
   const attach = useCallback(
     (node: NativeTextInput | null) => {
-      (node as unknown as Partial<Pick<Element, 'setAttribute'>> | null)?.setAttribute?.('inputmode', 'email');
+      (node as unknown as Partial<Pick<Element, 'setAttribute'>> | null)?.setAttribute?.(
+        'inputmode',
+        'email',
+      );
       ref(node);
     },
     [ref],

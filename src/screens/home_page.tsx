@@ -56,7 +56,9 @@ function TabPage({ user, isUserList }: { readonly user: User; readonly isUserLis
   const route = useRoute();
   const selected = useNavigationState((state) => state.routes[state.index]?.key === route.key);
   return (
-    <View style={[styles.page, centredContent]}>{selected ? <AuctionItemList user={user} isUserList={isUserList} /> : null}</View>
+    <View style={[styles.page, centredContent]}>
+      {selected ? <AuctionItemList user={user} isUserList={isUserList} /> : null}
+    </View>
   );
 }
 
@@ -65,7 +67,11 @@ function TabPage({ user, isUserList }: { readonly user: User; readonly isUserLis
  * is named by its title, so both drawings are kept from screen readers and it is read once.
  */
 const tabLabel: MaterialTopTabNavigationOptions['tabBarLabel'] = ({ color, children }) => (
-  <Text aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.tabLabel, { color }]}>
+  <Text
+    aria-hidden
+    importantForAccessibility="no-hide-descendants"
+    style={[styles.tabLabel, { color }]}
+  >
     {children}
   </Text>
 );

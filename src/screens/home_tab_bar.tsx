@@ -1,4 +1,7 @@
-import { MaterialTopTabBar, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import {
+  MaterialTopTabBar,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../theme/colors';
@@ -25,7 +28,9 @@ export function HomeTabBar(props: MaterialTopTabBarProps) {
     const element = elementOf(bar.current);
     if (!element) return undefined;
     const tabs = () => Array.from(element.querySelectorAll<HTMLElement>('[role="tab"]'));
-    tabs().forEach((tab, index) => tab.setAttribute('tabindex', index === state.index ? '0' : '-1'));
+    tabs().forEach((tab, index) =>
+      tab.setAttribute('tabindex', index === state.index ? '0' : '-1'),
+    );
     const onKey = (event: KeyboardEvent) => {
       const move = NEXT_KEYS[event.key];
       const all = tabs();

@@ -18,16 +18,34 @@ export function LaunchPage({ isLogin }: { readonly isLogin: boolean }) {
   const pageState = usePageState(() => new LaunchPageState(isLogin));
   const showLogin = pageState.state.isLogin;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={centredContent} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={centredContent}
+      keyboardShouldPersistTaps="handled"
+    >
       <View role="main">
         {/* The logo is the page's heading: the app's name, for screen readers too. */}
         <View style={styles.logoBand} role="heading" aria-level={1}>
           {/* The asset's own size is the upper bound: contain shrinks it into the band, never enlarges it. */}
-          <Image source={logo} resizeMode="contain" style={styles.logo} role="img" accessibilityLabel="Lumivale" />
+          <Image
+            source={logo}
+            resizeMode="contain"
+            style={styles.logo}
+            role="img"
+            accessibilityLabel="Lumivale"
+          />
         </View>
         <View style={styles.switch}>
-          <TransparentButton label="Register " isSelected={!showLogin} onTap={() => pageState.select(false)} />
-          <TransparentButton label="Sign in" isSelected={showLogin} onTap={() => pageState.select(true)} />
+          <TransparentButton
+            label="Register "
+            isSelected={!showLogin}
+            onTap={() => pageState.select(false)}
+          />
+          <TransparentButton
+            label="Sign in"
+            isSelected={showLogin}
+            onTap={() => pageState.select(true)}
+          />
         </View>
         {showLogin ? <LoginPage key="login" /> : <SignUpPage key="signup" />}
       </View>

@@ -50,7 +50,11 @@ export function LoginPage() {
       <RaisedButton style={styles.button} onPress={() => pageState.signIn()}>
         Sign in to the event
       </RaisedButton>
-      <Text accessibilityRole="link" style={styles.link} onPress={() => pageState.openSiteHomePage()}>
+      <Text
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => pageState.openSiteHomePage()}
+      >
         Need more information?
       </Text>
       <View style={styles.creditGap} />

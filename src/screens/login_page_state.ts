@@ -64,7 +64,12 @@ export class LoginPageState extends PageState<LoginValues> {
   }
 
   private showFailure(): void {
-    UIUtils.showUIDialog(this, 'OOPS', 'Something went wrong while trying to get into the system', 'Ok');
+    UIUtils.showUIDialog(
+      this,
+      'OOPS',
+      'Something went wrong while trying to get into the system',
+      'Ok',
+    );
   }
 
   private _launchURL(): Promise<void> {

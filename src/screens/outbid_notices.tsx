@@ -38,7 +38,13 @@ function useIsTopPage(navigation: AppNavigation, onLeft: () => void): boolean {
  * shown when the guest leaves the home screen counts as seen. The notices
  * sit in a live region, so screen readers announce each one.
  */
-export function OutbidNotices({ user, navigation }: { readonly user: User; readonly navigation: AppNavigation }) {
+export function OutbidNotices({
+  user,
+  navigation,
+}: {
+  readonly user: User;
+  readonly navigation: AppNavigation;
+}) {
   const [waiting, setWaiting] = useState<readonly Notice[]>([]);
   const told = useRef(0);
   const dismiss = () => setWaiting((notices) => notices.slice(1));
@@ -58,7 +64,12 @@ export function OutbidNotices({ user, navigation }: { readonly user: User; reado
   const notice = isTop ? waiting[0] : undefined;
   return (
     <View style={styles.region} pointerEvents="box-none" aria-live="polite" role="status">
-      <Snackbar key={notice?.number} visible={notice !== undefined} onDismiss={dismiss} duration={SHOWN_MS}>
+      <Snackbar
+        key={notice?.number}
+        visible={notice !== undefined}
+        onDismiss={dismiss}
+        duration={SHOWN_MS}
+      >
         {notice ? `You were outbid on ${notice.title}` : ''}
       </Snackbar>
     </View>

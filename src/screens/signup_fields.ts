@@ -13,7 +13,10 @@ export type SignUpEntry =
   | 'nameEntry'
   | 'numberOfFamilyMemberEntry';
 
-export type Keyboard = Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'render'>;
+export type Keyboard = Pick<
+  TextInputProps,
+  'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'render'
+>;
 
 export interface SignUpField {
   readonly text: string;
@@ -37,10 +40,26 @@ export const SIGN_UP_FIELDS: Readonly<Record<SignUpEntry, SignUpField>> = {
     keyboard: plainText,
   },
   addressLine2Entry: { text: 'Enter Address Line 2', rule: anyText, keyboard: plainText },
-  cityEntry: { text: 'City', rule: minLengthRule(3, 'Invalid City. Min 3 character'), keyboard: plainText },
-  zipCodeEntry: { text: 'Zipcode', rule: lengthRangeRule(6, 7, 'Invalid Zipcode'), keyboard: plainText },
-  provinceEntry: { text: 'Province', rule: minLengthRule(2, 'Invalid Province.Min 2 charater'), keyboard: plainText },
-  nameEntry: { text: 'Name', rule: minLengthRule(3, 'Invalid name.Min 3 character'), keyboard: plainText },
+  cityEntry: {
+    text: 'City',
+    rule: minLengthRule(3, 'Invalid City. Min 3 character'),
+    keyboard: plainText,
+  },
+  zipCodeEntry: {
+    text: 'Zipcode',
+    rule: lengthRangeRule(6, 7, 'Invalid Zipcode'),
+    keyboard: plainText,
+  },
+  provinceEntry: {
+    text: 'Province',
+    rule: minLengthRule(2, 'Invalid Province.Min 2 charater'),
+    keyboard: plainText,
+  },
+  nameEntry: {
+    text: 'Name',
+    rule: minLengthRule(3, 'Invalid name.Min 3 character'),
+    keyboard: plainText,
+  },
   numberOfFamilyMemberEntry: {
     text: 'Number of family visting the event',
     rule: minLengthRule(1, 'Invalid number of family members'),
@@ -51,7 +70,9 @@ export const SIGN_UP_FIELDS: Readonly<Record<SignUpEntry, SignUpField>> = {
 export const SIGN_UP_ENTRIES = Object.keys(SIGN_UP_FIELDS) as readonly SignUpEntry[];
 
 /** The fields as the form lays them out, top to bottom; a row of two shares its width 5 : 3. */
-export const SIGN_UP_ROWS: readonly (readonly [SignUpEntry] | readonly [SignUpEntry, SignUpEntry])[] = [
+export const SIGN_UP_ROWS: readonly (
+  readonly [SignUpEntry] | readonly [SignUpEntry, SignUpEntry]
+)[] = [
   ['emailEntry'],
   ['phoneNumberEntry'],
   ['nameEntry'],

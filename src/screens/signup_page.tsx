@@ -18,7 +18,12 @@ interface SignUpFieldProps {
 }
 
 /** One field; it rebuilds only when its own text or message changes, not at every keystroke elsewhere. */
-const SignUpField = memo(function SignUpField({ entry, text, message, pageState }: SignUpFieldProps) {
+const SignUpField = memo(function SignUpField({
+  entry,
+  text,
+  message,
+  pageState,
+}: SignUpFieldProps) {
   const { text: fieldText, keyboard } = SIGN_UP_FIELDS[entry];
   return (
     <DecoratedTextField
@@ -38,7 +43,12 @@ export function SignUpPage() {
   const { width } = useWindowDimensions();
 
   const field = (entry: SignUpEntry) => (
-    <SignUpField entry={entry} text={pageState.state[entry]} message={messages[entry]} pageState={pageState} />
+    <SignUpField
+      entry={entry}
+      text={pageState.state[entry]}
+      message={messages[entry]}
+      pageState={pageState}
+    />
   );
 
   return (
@@ -59,7 +69,11 @@ export function SignUpPage() {
           onToggle={() => pageState.setTermsAccepted(!termsAccepted)}
           accessibilityLabel="Accept terms and conditions"
         />
-        <Text accessibilityRole="link" style={styles.termsLink} onPress={() => pageState.openPrivacyPage()}>
+        <Text
+          accessibilityRole="link"
+          style={styles.termsLink}
+          onPress={() => pageState.openPrivacyPage()}
+        >
           View T & C
         </Text>
       </View>

@@ -14,10 +14,9 @@ interface SignUpValues extends Readonly<Record<SignUpEntry, string>> {
   readonly messages: FieldMessages<SignUpEntry>;
 }
 
-const RULES = Object.fromEntries(SIGN_UP_ENTRIES.map((entry) => [entry, SIGN_UP_FIELDS[entry].rule])) as Record<
-  SignUpEntry,
-  FieldRule
->;
+const RULES = Object.fromEntries(
+  SIGN_UP_ENTRIES.map((entry) => [entry, SIGN_UP_FIELDS[entry].rule]),
+) as Record<SignUpEntry, FieldRule>;
 
 const emptyEntries = (): Record<SignUpEntry, string> =>
   Object.fromEntries(SIGN_UP_ENTRIES.map((entry) => [entry, ''])) as Record<SignUpEntry, string>;
@@ -78,7 +77,9 @@ export class SignUpPageState extends PageState<SignUpValues> {
     const email = typed.emailEntry;
     registerGuest(email, user)
       .then(() => this._showSuccessDialog(email))
-      .catch(() => UIUtils.showUIDialog(this, 'Error ', `${email}\nAlready exist in our system`, 'OK'));
+      .catch(() =>
+        UIUtils.showUIDialog(this, 'Error ', `${email}\nAlready exist in our system`, 'OK'),
+      );
   }
 
   /** Only the dialog's button empties the form; a tap outside just closes it. */

@@ -5,7 +5,8 @@ import { decorativeIcon } from './decorative_icon';
 import { montserratFamily } from './font_families';
 import { appTheme } from './theme';
 
-type StyleName = 'labelMediumSizeStyle' | 'labelMediumSizeBoldStyle' | 'buttonTextStyle' | 'hintTextBoxStyle';
+type StyleName =
+  'labelMediumSizeStyle' | 'labelMediumSizeBoldStyle' | 'buttonTextStyle' | 'hintTextBoxStyle';
 
 const made: Partial<Record<StyleName, TextStyle>> = {};
 
@@ -62,7 +63,15 @@ export class AppStyles {
  */
 export type FieldDecoration = Pick<
   TextInputProps,
-  'mode' | 'label' | 'placeholder' | 'contentStyle' | 'outlineStyle' | 'style' | 'right' | 'editable' | 'accessibilityLabel'
+  | 'mode'
+  | 'label'
+  | 'placeholder'
+  | 'contentStyle'
+  | 'outlineStyle'
+  | 'style'
+  | 'right'
+  | 'editable'
+  | 'accessibilityLabel'
 > & { readonly hintStyle: TextStyle };
 
 const clearIcon = decorativeIcon('close');
@@ -70,7 +79,13 @@ const clearIcon = decorativeIcon('close');
 const decorationStyles = StyleSheet.create({
   // The field sets paddingHorizontal itself: native layout lets the edges win over it, the web
   // lets it win over the edges, so both are given.
-  content: { paddingHorizontal: 20, paddingLeft: 20, paddingRight: 20, paddingTop: 15, paddingBottom: 15 },
+  content: {
+    paddingHorizontal: 20,
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: 15,
+    paddingBottom: 15,
+  },
   outline: { borderRadius: 1 },
   // Paper's outlined field has no fill of its own: give it the fill its filled fields use.
   filled: { backgroundColor: appTheme.colors.surfaceVariant },

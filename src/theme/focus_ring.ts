@@ -12,7 +12,6 @@ export function installFocusRing(): void {
   if (!isWeb || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent =
-    `:focus-visible:not(input):not(textarea) { outline: 2px solid ${ContrastColors.focusRing} !important; outline-offset: 2px; }`;
+  style.textContent = `:focus-visible:not(input):not(textarea) { outline: 2px solid ${ContrastColors.focusRing} !important; outline-offset: 2px; }`;
   document.head.appendChild(style);
 }

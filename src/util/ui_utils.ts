@@ -7,7 +7,12 @@ export class UIUtils {
    * A tap outside also closes it. Nothing opens for a screen that is no longer shown. The
    * dialog host at the root of the app draws it (customui/dialog_host).
    */
-  static showUIDialog(screen: ScreenHandle, title: string, message: string, buttonLabel: string): void {
+  static showUIDialog(
+    screen: ScreenHandle,
+    title: string,
+    message: string,
+    buttonLabel: string,
+  ): void {
     showDialog(screen, { title, message, buttonLabel });
   }
 }

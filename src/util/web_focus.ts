@@ -14,7 +14,8 @@ export function elementOf(ref: unknown): HTMLElement | null {
 
 const TAB_STOPS = 'a[href], button, input, textarea, select, [tabindex]';
 
-const isShown = (element: Element): boolean => element.isConnected && element.getClientRects().length > 0;
+const isShown = (element: Element): boolean =>
+  element.isConnected && element.getClientRects().length > 0;
 
 /** The elements of `root` that Tab stops at, in document order. */
 export function tabStopsWithin(root: HTMLElement): HTMLElement[] {
@@ -25,7 +26,8 @@ export function tabStopsWithin(root: HTMLElement): HTMLElement[] {
 
 /** Focuses `element`, making it focusable by script first when it is not (a heading). */
 export function focusElement(element: HTMLElement): void {
-  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex'))
+    element.setAttribute('tabindex', '-1');
   element.focus();
 }
 

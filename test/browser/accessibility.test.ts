@@ -36,7 +36,9 @@ async function onPage(steps: (page: Page) => Promise<void>): Promise<void> {
 /** The tab bar fades between two drawings of each label; axe reads both while it fades. */
 const tabsSettled = (page: Page) =>
   page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[role="tab"] div')).every((box) => ['0', '1'].includes(getComputedStyle(box).opacity)),
+    Array.from(document.querySelectorAll('[role="tab"] div')).every((box) =>
+      ['0', '1'].includes(getComputedStyle(box).opacity),
+    ),
   );
 
 const dialog = (page: Page) => page.getByRole('alertdialog').filter({ visible: true });
@@ -89,7 +91,10 @@ test('axe finds nothing serious or critical on any screen or dialog', async () =
     await shown(page, 'Please accept terms and condition').waitFor();
     await check(page, 'dialog "Error " (terms)');
     await closeDialog(page);
-    await page.getByRole('checkbox', { name: 'Accept terms and conditions' }).filter({ visible: true }).click();
+    await page
+      .getByRole('checkbox', { name: 'Accept terms and conditions' })
+      .filter({ visible: true })
+      .click();
     await shown(page, 'Register for auctions').click();
     await shown(page, 'Successfully Registered').waitFor();
     await check(page, 'dialog "Successfully Registered"');
@@ -148,7 +153,11 @@ async function tabTo(page: Page, name: string | RegExp, limit = 12): Promise<num
 const describedBy = (page: Page, label: string) =>
   shownField(page, label).evaluate((input) => {
     const message = document.getElementById(input.getAttribute('aria-describedby') ?? '');
-    return { invalid: input.getAttribute('aria-invalid'), message: message?.textContent, role: message?.getAttribute('role') };
+    return {
+      invalid: input.getAttribute('aria-invalid'),
+      message: message?.textContent,
+      role: message?.getAttribute('role'),
+    };
   });
 
 test('a dialog is announced, takes focus, keeps it, closes on Escape and gives focus back', async () => {
@@ -156,22 +165,36 @@ test('a dialog is announced, takes focus, keeps it, closes on Escape and gives f
     await page.goto(webUrl('/'));
     await shownField(page, 'Email Id').fill('nobody@lumivale.example');
     await shownField(page, 'Enter Event Code').fill(eventCode());
-    await page.getByRole('button', { name: 'Sign in to the event' }).filter({ visible: true }).focus();
+    await page
+      .getByRole('button', { name: 'Sign in to the event' })
+      .filter({ visible: true })
+      .focus();
     await page.keyboard.press('Enter');
     await dialog(page).waitFor();
 
     const announced = await dialog(page).evaluate((box) => {
-      const text = (attribute: string) => document.getElementById(box.getAttribute(attribute) ?? '')?.textContent;
-      return { modal: box.getAttribute('aria-modal'), title: text('aria-labelledby'), message: text('aria-describedby') };
+      const text = (attribute: string) =>
+        document.getElementById(box.getAttribute(attribute) ?? '')?.textContent;
+      return {
+        modal: box.getAttribute('aria-modal'),
+        title: text('aria-labelledby'),
+        message: text('aria-describedby'),
+      };
     });
-    expect(announced).toEqual({ modal: 'true', title: 'OOPS', message: 'Something went wrong while trying to get into the system' });
+    expect(announced).toEqual({
+      modal: 'true',
+      title: 'OOPS',
+      message: 'Something went wrong while trying to get into the system',
+    });
     expect(await focused(page)).toEqual({ role: 'button', name: 'Ok' });
     for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
       await page.keyboard.press(key);
       expect(await focused(page)).toEqual({ role: 'button', name: 'Ok' });
     }
     // The layer that takes a tap outside is neither a tab stop nor read out.
-    const outside = await page.getByTestId('dialog-backdrop').evaluate((layer) => [layer.tabIndex, layer.getAttribute('aria-hidden')]);
+    const outside = await page
+      .getByTestId('dialog-backdrop')
+      .evaluate((layer) => [layer.tabIndex, layer.getAttribute('aria-hidden')]);
     expect(outside).toEqual([-1, 'true']);
 
     await page.keyboard.press('Escape');
@@ -193,7 +216,9 @@ test('registration by keyboard: Tab goes field to field past the clear buttons, 
     await shownField(page, 'Signup with Email').focus();
     // Eight more fields, then the box: the nine clear buttons are no tab stops.
     expect(await tabTo(page, 'Accept terms and conditions')).toBe(9);
-    const box = page.getByRole('checkbox', { name: 'Accept terms and conditions' }).filter({ visible: true });
+    const box = page
+      .getByRole('checkbox', { name: 'Accept terms and conditions' })
+      .filter({ visible: true });
     const ticks: (string | null)[] = [await box.getAttribute('aria-checked')];
     for (let press = 0; press < 2; press += 1) {
       await page.keyboard.press('Space');
@@ -201,11 +226,24 @@ test('registration by keyboard: Tab goes field to field past the clear buttons, 
     }
     expect(ticks).toEqual(['false', 'true', 'false']);
     // Still there for a pointer and a screen reader.
-    expect(await page.getByRole('button', { name: 'Clear Signup with Email' }).filter({ visible: true }).count()).toBe(1);
+    expect(
+      await page
+        .getByRole('button', { name: 'Clear Signup with Email' })
+        .filter({ visible: true })
+        .count(),
+    ).toBe(1);
 
     await shown(page, 'Register for auctions').click();
-    expect(await describedBy(page, 'Signup with Email')).toEqual({ invalid: 'true', message: 'Please enter a valid email id', role: 'alert' });
-    expect(await describedBy(page, 'Zipcode')).toEqual({ invalid: 'true', message: 'Invalid Zipcode', role: 'alert' });
+    expect(await describedBy(page, 'Signup with Email')).toEqual({
+      invalid: 'true',
+      message: 'Please enter a valid email id',
+      role: 'alert',
+    });
+    expect(await describedBy(page, 'Zipcode')).toEqual({
+      invalid: 'true',
+      message: 'Invalid Zipcode',
+      role: 'alert',
+    });
     expect(await shownField(page, 'Enter Address Line 2').getAttribute('aria-invalid')).toBeNull();
   });
 });
@@ -237,11 +275,15 @@ test('sign-in and a bid by keyboard alone', async () => {
     await page.keyboard.press('Enter');
 
     await shown(page, 'SUBMIT YOUR BID').waitFor();
-    await eventually(() => focused(page), { role: 'heading', name: 'Item No:gala24-vineyard-tasting' });
+    await eventually(() => focused(page), {
+      role: 'heading',
+      name: 'Item No:gala24-vineyard-tasting',
+    });
     // The picture strip is a stop of its own, then the amount, whose Enter submits.
     expect(await tabTo(page, `Pictures of ${item}`)).toBe(1);
     const strip = page.getByRole('group', { name: `Pictures of ${item}` });
-    const scrolled = () => strip.evaluate((pictures) => Math.round(pictures.scrollLeft / (pictures.clientWidth * 0.8)));
+    const scrolled = () =>
+      strip.evaluate((pictures) => Math.round(pictures.scrollLeft / (pictures.clientWidth * 0.8)));
     expect(await scrolled()).toBe(1);
     await page.keyboard.press('ArrowRight');
     await eventually(scrolled, 2);
@@ -253,6 +295,9 @@ test('sign-in and a bid by keyboard alone', async () => {
 
     // Back on the home screen, on the row that opened the bid, which now says who holds it.
     await shown(page, 'Sign Out').waitFor();
-    await eventually(async () => (await focused(page)).name, `${item}, StartingPrice : 157.0 CAD, Increment : 7.5 CAD, you hold the top bid`);
+    await eventually(
+      async () => (await focused(page)).name,
+      `${item}, StartingPrice : 157.0 CAD, Increment : 7.5 CAD, you hold the top bid`,
+    );
   });
 });

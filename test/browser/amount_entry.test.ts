@@ -13,13 +13,16 @@ beforeAll(async () => {
   await shown('Sign in to the event').click();
   // Kids' Adventure Bike: 95 + 5, so the screen offers 100.0; no other test bids on it.
   await shown("Kids' Adventure Bike and Helmet").click();
-  amount = page.getByLabel('Please enter your bidding amount(CAD)', { exact: true }).filter({ visible: true });
+  amount = page
+    .getByLabel('Please enter your bidding amount(CAD)', { exact: true })
+    .filter({ visible: true });
   await amount.waitFor();
 });
 afterAll(() => browser?.close());
 
 // Pages beneath the top one stay in the document, hidden: look only at what is shown.
-const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Puts the field back to `text`, the caret at its end, as the screen would have it. */
 async function startFrom(text: string) {

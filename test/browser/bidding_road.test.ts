@@ -10,7 +10,8 @@ afterAll(() => browser?.close());
 const ITEM = 'Theatre Season Pass for Two';
 const NO_ITEMS = 'You do not hanve any item in your account with max bid price';
 // Pages beneath the top one stay in the document, hidden: look only at what is shown.
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function signedIn(email: string): Promise<Page> {
   const page = await phonePage(browser);
@@ -25,7 +26,9 @@ async function signedIn(email: string): Promise<Page> {
 /** Taps the item, submits the amount the screen offers and closes the success dialog. */
 async function bidTheOfferedAmount(page: Page): Promise<string> {
   await shown(page, ITEM).click();
-  const amount = page.getByLabel('Please enter your bidding amount(CAD)', { exact: true }).filter({ visible: true });
+  const amount = page
+    .getByLabel('Please enter your bidding amount(CAD)', { exact: true })
+    .filter({ visible: true });
   await amount.waitFor();
   const offered = await amount.inputValue();
   await shown(page, 'SUBMIT YOUR BID').click();

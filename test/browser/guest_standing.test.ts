@@ -1,5 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
-import { bidOfferedAmount, eventually, guests, launchBrowser, newGuest, openItem, phonePage, shown, signIn } from './support';
+import {
+  bidOfferedAmount,
+  eventually,
+  guests,
+  launchBrowser,
+  newGuest,
+  openItem,
+  phonePage,
+  shown,
+  signIn,
+} from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,9 +29,12 @@ async function signedIn(email: string): Promise<Page> {
 
 /** The accessible name of an event-list row, found by the title it shows. */
 const rowName = (page: Page, title: string) =>
-  shown(page, title).evaluate((text) => text.closest('[role="button"]')?.getAttribute('aria-label') ?? '');
+  shown(page, title).evaluate(
+    (text) => text.closest('[role="button"]')?.getAttribute('aria-label') ?? '',
+  );
 
-const holds = async (page: Page, title: string) => (await rowName(page, title)).endsWith(', you hold the top bid');
+const holds = async (page: Page, title: string) =>
+  (await rowName(page, title)).endsWith(', you hold the top bid');
 
 /** The texts of the live region that tells of outbids, as a screen reader is handed them. */
 const announced = (page: Page) =>
@@ -64,7 +77,7 @@ test('an outbid guest is told so, on the home screen at once, from a bidding scr
   }
 });
 
-test("the bidding screen names the item for screen readers: its pictures and a heading that is not drawn", async () => {
+test('the bidding screen names the item for screen readers: its pictures and a heading that is not drawn', async () => {
   const page = await signedIn(guests()[1]);
   try {
     await openItem(page, WATERCOLOUR);
@@ -73,7 +86,11 @@ test("the bidding screen names the item for screen readers: its pictures and a h
         .filter((heading) => heading.getClientRects().length > 0)
         .map((heading) => {
           const box = heading.getBoundingClientRect();
-          return { level: heading.tagName, text: heading.textContent, drawn: box.width > 1 && getComputedStyle(heading).opacity !== '0' };
+          return {
+            level: heading.tagName,
+            text: heading.textContent,
+            drawn: box.width > 1 && getComputedStyle(heading).opacity !== '0',
+          };
         }),
       pictures: Array.from(document.querySelectorAll('img'))
         .filter((picture) => picture.getClientRects().length > 0)

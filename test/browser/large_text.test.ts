@@ -1,5 +1,15 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { eventCode, guests, launchBrowser, newGuest, openItem, shown, shownField, signIn, webUrl } from './support';
+import {
+  eventCode,
+  guests,
+  launchBrowser,
+  newGuest,
+  openItem,
+  shown,
+  shownField,
+  signIn,
+  webUrl,
+} from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,9 +31,15 @@ interface Cut {
  * toolkit draws on one line (the field keeps its whole text as its name).
  */
 async function cutTexts(page: Page): Promise<Cut[]> {
-  if (!(await page.evaluate(() => 'lumivaleCutTexts' in window))) await page.addScriptTag({ path: CUT_TEXTS });
-  const cut = await page.evaluate(() => (window as unknown as { lumivaleCutTexts(): Cut[] }).lumivaleCutTexts());
-  return cut.filter(({ testId }) => testId !== 'event-row-title' && !/^text-input-outlined-label-/.test(testId ?? ''));
+  if (!(await page.evaluate(() => 'lumivaleCutTexts' in window)))
+    await page.addScriptTag({ path: CUT_TEXTS });
+  const cut = await page.evaluate(() =>
+    (window as unknown as { lumivaleCutTexts(): Cut[] }).lumivaleCutTexts(),
+  );
+  return cut.filter(
+    ({ testId }) =>
+      testId !== 'event-row-title' && !/^text-input-outlined-label-/.test(testId ?? ''),
+  );
 }
 
 /** Waits until `target` has slid into place (a tab's page slides in from the side). */
@@ -40,8 +56,17 @@ async function cameToRest(target: Locator): Promise<void> {
   throw new Error('the page did not come to rest');
 }
 
-async function withViewport(width: number, height: number, scale: number, steps: (page: Page) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale, locale: 'en-US' });
+async function withViewport(
+  width: number,
+  height: number,
+  scale: number,
+  steps: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: scale,
+    locale: 'en-US',
+  });
   try {
     await steps(await context.newPage());
   } finally {
@@ -55,7 +80,7 @@ describe.each([
   ['at 200 %', 206, 430, 2],
   ['at 320 px', 320, 640, 1],
 ])('%s', (_size, width, height, scale) => {
-  test('no text is cut but the event list\'s titles, which end in an ellipsis and are named whole', async () => {
+  test("no text is cut but the event list's titles, which end in an ellipsis and are named whole", async () => {
     await withViewport(width, height, scale, async (page) => {
       const cut: Record<string, Cut[]> = {};
       await page.goto(webUrl('/'));
@@ -78,7 +103,11 @@ describe.each([
         cut: text.scrollWidth > text.clientWidth,
         name: text.closest('[role="button"]')?.getAttribute('aria-label'),
       }));
-      expect(drawn).toEqual({ ellipsis: 'ellipsis', cut: true, name: expect.stringMatching(new RegExp(`^${LONG_TITLE}, `)) });
+      expect(drawn).toEqual({
+        ellipsis: 'ellipsis',
+        cut: true,
+        name: expect.stringMatching(new RegExp(`^${LONG_TITLE}, `)),
+      });
 
       await shown(page, 'My Products').click();
       await cameToRest(shown(page, 'You do not hanve any item in your account with max bid price'));
@@ -112,16 +141,27 @@ test('on a wide screen content is at most 720 wide and centred, a dialog at most
     await shownField(page, 'Enter Event Code').fill(eventCode());
     await shown(page, 'Sign in to the event').click();
     const box = await page.getByRole('alertdialog').filter({ visible: true }).boundingBox();
-    expect(box && { width: box.width <= 560, centre: Math.round(box.x + box.width / 2) }).toEqual({ width: true, centre: 640 });
+    expect(box && { width: box.width <= 560, centre: Math.round(box.x + box.width / 2) }).toEqual({
+      width: true,
+      centre: 640,
+    });
     await page.keyboard.press('Escape');
 
     await signIn(page, guests()[1]);
-    const row = page.getByRole('button', { name: new RegExp(`^${LONG_TITLE}, `) }).filter({ visible: true });
+    const row = page
+      .getByRole('button', { name: new RegExp(`^${LONG_TITLE}, `) })
+      .filter({ visible: true });
     await row.waitFor();
     const measured = await row.evaluate((button) => {
       const outer = button.getBoundingClientRect();
-      const parts = Array.from(button.querySelectorAll('*')).map((part) => part.getBoundingClientRect());
-      return { width: outer.width, centre: Math.round(outer.left + outer.width / 2), reach: Math.max(...parts.map((part) => part.right)) - outer.left };
+      const parts = Array.from(button.querySelectorAll('*')).map((part) =>
+        part.getBoundingClientRect(),
+      );
+      return {
+        width: outer.width,
+        centre: Math.round(outer.left + outer.width / 2),
+        reach: Math.max(...parts.map((part) => part.right)) - outer.left,
+      };
     });
     expect(measured.width).toBeLessThanOrEqual(720);
     expect(measured.reach).toBeLessThanOrEqual(720);
@@ -137,12 +177,19 @@ test('at phone width the zip code field shows all seven characters beside its cl
     await zip.fill('A1A 1A1');
     await shownField(page, 'City').focus();
     const fits = await zip.evaluate((input) => {
-      const clear = input.parentElement?.parentElement?.querySelector('[aria-label="Clear Zipcode"]')?.getBoundingClientRect();
+      const clear = input.parentElement?.parentElement
+        ?.querySelector('[aria-label="Clear Zipcode"]')
+        ?.getBoundingClientRect();
       const text = document.createRange();
       text.selectNodeContents(input);
       const style = getComputedStyle(input);
-      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      return { scrolls: input.scrollWidth > input.clientWidth, room: room > 0, clear: clear !== undefined };
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return {
+        scrolls: input.scrollWidth > input.clientWidth,
+        room: room > 0,
+        clear: clear !== undefined,
+      };
     });
     expect(fits).toEqual({ scrolls: false, room: true, clear: true });
   });

@@ -22,7 +22,14 @@ beforeAll(async () => {
     },
   }));
   await organiserWriteAll([
-    { path: `events/rows-${CODE}`, fields: { eventCode: { stringValue: CODE }, isActive: { booleanValue: true }, isBiddingON: { booleanValue: true } } },
+    {
+      path: `events/rows-${CODE}`,
+      fields: {
+        eventCode: { stringValue: CODE },
+        isActive: { booleanValue: true },
+        isBiddingON: { booleanValue: true },
+      },
+    },
     ...items,
   ]);
 });
@@ -32,13 +39,19 @@ function placesOf(page: Page, titles: string[]) {
   return page.evaluate((wanted) => {
     const rows = new Map<string, Element>();
     for (const text of Array.from(document.querySelectorAll('[data-testid="event-row-title"]'))) {
-      if (text.getClientRects().length > 0 && wanted.includes(text.textContent ?? '')) rows.set(text.textContent ?? '', text.closest('[role="button"]')!);
+      if (text.getClientRects().length > 0 && wanted.includes(text.textContent ?? ''))
+        rows.set(text.textContent ?? '', text.closest('[role="button"]')!);
     }
     let scroller = rows.values().next().value?.parentElement ?? null;
-    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
+      scroller = scroller.parentElement;
     if (!scroller) return undefined;
     const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
-    const place = (row: Element | undefined) => row && { top: row.getBoundingClientRect().top - origin, height: row.getBoundingClientRect().height };
+    const place = (row: Element | undefined) =>
+      row && {
+        top: row.getBoundingClientRect().top - origin,
+        height: row.getBoundingClientRect().height,
+      };
     return { content: scroller.scrollHeight, rows: wanted.map((name) => place(rows.get(name))) };
   }, titles);
 }
@@ -46,7 +59,8 @@ function placesOf(page: Page, titles: string[]) {
 async function jumpToEnd(page: Page): Promise<void> {
   await shown(page, title(1)).evaluate((text) => {
     let scroller = text.parentElement;
-    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
+      scroller = scroller.parentElement;
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
   });
 }
@@ -57,7 +71,11 @@ describe.each([
   ['at 200 %', 206, 430, 2],
 ])('%s', (_size, width, height, scale) => {
   test('a jump to the end of a long event draws its last rows at once, each where the list said it would be', async () => {
-    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale, locale: 'en-US' });
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: scale,
+      locale: 'en-US',
+    });
     try {
       const page = await context.newPage();
       await signIn(page, await newGuest('rows'), CODE);
@@ -74,8 +92,14 @@ describe.each([
         rowHeight: Math.round(end!.rows[1]!.height),
         lastRowAt: Math.round(end!.rows[1]!.top - (COUNT - 1) * pitch),
         thirdLastAt: Math.round(end!.rows[0]!.top - (COUNT - 4) * pitch),
-        contentEndsBelowLastRow: Math.abs(end!.content - (end!.rows[1]!.top + end!.rows[1]!.height)) <= 2,
-      }).toEqual({ rowHeight: Math.round(start!.rows[0]!.height), lastRowAt: 0, thirdLastAt: 0, contentEndsBelowLastRow: true });
+        contentEndsBelowLastRow:
+          Math.abs(end!.content - (end!.rows[1]!.top + end!.rows[1]!.height)) <= 2,
+      }).toEqual({
+        rowHeight: Math.round(start!.rows[0]!.height),
+        lastRowAt: 0,
+        thirdLastAt: 0,
+        contentEndsBelowLastRow: true,
+      });
     } finally {
       await context.close();
     }

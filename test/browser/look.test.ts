@@ -9,8 +9,10 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 // Pages beneath the top one stay in the document, hidden: look only at what is shown.
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const emailField = (page: Page) => page.getByLabel('Email Id', { exact: true }).filter({ visible: true });
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const emailField = (page: Page) =>
+  page.getByLabel('Email Id', { exact: true }).filter({ visible: true });
 
 /** The colour of the nearest element, from this one outwards, that paints a background. */
 const paintedBehind = (locator: Locator) =>
@@ -25,10 +27,15 @@ const paintedBehind = (locator: Locator) =>
 /** The field's outline, drawn beside the input, and its fill. */
 const outlineOf = (field: Locator) =>
   field.evaluate((input) => {
-    const outline = input.closest('[data-testid="text-input-outline"]') ??
+    const outline =
+      input.closest('[data-testid="text-input-outline"]') ??
       input.parentElement?.parentElement?.querySelector('[data-testid="text-input-outline"]');
     const style = getComputedStyle(outline as Element);
-    return { radius: style.borderTopLeftRadius, border: style.borderTopColor, fill: style.backgroundColor };
+    return {
+      radius: style.borderTopLeftRadius,
+      border: style.borderTopColor,
+      fill: style.backgroundColor,
+    };
   });
 
 async function openBiddingScreen(page: Page): Promise<void> {
@@ -51,10 +58,17 @@ test.each<[string, Measure, unknown]>([
       await emailField(page).click();
       const hint = page.getByTestId('field-hint').filter({ visible: true }).locator('div').first();
       await hint.waitFor({ timeout: 5000 });
-      return hint.evaluate((text) => {
-        const style = getComputedStyle(text);
-        return { text: text.textContent, family: style.fontFamily.split(',')[0], size: style.fontSize, colour: style.color };
-      }).then((hint) => ({ ...hint, colour: rgba(hint.colour) }));
+      return hint
+        .evaluate((text) => {
+          const style = getComputedStyle(text);
+          return {
+            text: text.textContent,
+            family: style.fontFamily.split(',')[0],
+            size: style.fontSize,
+            colour: style.color,
+          };
+        })
+        .then((hint) => ({ ...hint, colour: rgba(hint.colour) }));
     },
     { text: 'Email Id', family: 'Montserrat_400Regular', size: '15px', colour: argb(0xff9e9e9e) },
   ],
@@ -73,7 +87,11 @@ test.each<[string, Measure, unknown]>([
       const idle = await outlineOf(emailField(page));
       await emailField(page).click();
       const focused = await outlineOf(emailField(page));
-      return { radius: idle.radius, idle: rgba(idle.border).r === rgba(idle.border).b, focused: rgba(focused.border) };
+      return {
+        radius: idle.radius,
+        idle: rgba(idle.border).r === rgba(idle.border).b,
+        focused: rgba(focused.border),
+      };
     },
     { radius: '1px', idle: true, focused: PINK_500 },
   ],
@@ -110,7 +128,10 @@ test.each<[string, Measure, unknown]>([
       await page.mouse.down();
       // A hold, not a tap: the web's press starts 50 ms after the pointer goes down.
       await page.waitForTimeout(300);
-      const pressed = { behind: rgba(await paintedBehind(label)), label: rgba(await label.evaluate((text) => getComputedStyle(text).color)) };
+      const pressed = {
+        behind: rgba(await paintedBehind(label)),
+        label: rgba(await label.evaluate((text) => getComputedStyle(text).color)),
+      };
       await page.mouse.up();
       return pressed;
     },

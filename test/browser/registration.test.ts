@@ -29,7 +29,8 @@ test('registering an address that is registered already says so, and replaces no
   const page = await phonePage(browser);
   await page.goto(webUrl('/'));
   await page.getByText('Register ', { exact: true }).filter({ visible: true }).click();
-  const fill = (label: string, text: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(text);
+  const fill = (label: string, text: string) =>
+    page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(text);
   const [registered] = guests();
   await fill('Signup with Email', registered);
   await fill('Phone number', '000 000 0000');
@@ -39,7 +40,10 @@ test('registering an address that is registered already says so, and replaces no
   await fill('City', 'Nowhere');
   await fill('Zipcode', 'A1A 1A1');
   await fill('Number of family visting the event', '9');
-  await page.getByRole('checkbox', { name: 'Accept terms and conditions' }).filter({ visible: true }).click();
+  await page
+    .getByRole('checkbox', { name: 'Accept terms and conditions' })
+    .filter({ visible: true })
+    .click();
   await page.getByText('Register for auctions', { exact: true }).filter({ visible: true }).click();
   await page.getByText('Already exist in our system').filter({ visible: true }).waitFor();
   expect(await page.getByText('Successfully Registered').count()).toBe(0);

@@ -15,14 +15,18 @@ export const guests = () => (process.env.LUMIVALE_E2E_GUESTS ?? '').split(',');
 
 /** A phone-sized page of its own (its own storage and connection). */
 export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'en-US',
+  });
   return context.newPage();
 }
 
 // Pages beneath the top one stay in the document, hidden: look only at what is shown.
 export const shown = (page: Page, text: string, { partial = false } = {}) =>
   page.getByText(text, { exact: !partial }).filter({ visible: true }).first();
-export const shownField = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+export const shownField = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Signs in from a fresh launch screen (to the demo event unless told) and waits for the home screen's list. */
 export async function signIn(page: Page, email: string, code = eventCode()): Promise<void> {
@@ -51,13 +55,24 @@ export async function axeFindings(page: Page): Promise<AxeViolation[]> {
   // Code run in the page is written without async or spreads, which the test's compiler would
   // turn into helpers the page does not have.
   return page.evaluate((tags) => {
-    type Result = { violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<Result> } }).axe;
-    const options = { runOnly: { type: 'tag', values: tags }, rules: { 'color-contrast': { enabled: false } } };
+    type Result = {
+      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+    };
+    const axe = (
+      window as unknown as { axe: { run(context: Document, options: object): Promise<Result> } }
+    ).axe;
+    const options = {
+      runOnly: { type: 'tag', values: tags },
+      rules: { 'color-contrast': { enabled: false } },
+    };
     return axe.run(document, options).then((result) =>
       result.violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => ({ id: violation.id, impact: violation.impact, nodes: violation.nodes.map((node) => node.target.join(' ')) })),
+        .map((violation) => ({
+          id: violation.id,
+          impact: violation.impact,
+          nodes: violation.nodes.map((node) => node.target.join(' ')),
+        })),
     );
   }, WCAG_TAGS);
 }
@@ -73,14 +88,23 @@ export async function focused(page: Page): Promise<{ role: string | null; name: 
   });
 }
 
-type RestField = { stringValue: string } | { booleanValue: boolean } | { nullValue: null } | { doubleValue: number };
+type RestField =
+  | { stringValue: string }
+  | { booleanValue: boolean }
+  | { nullValue: null }
+  | { doubleValue: number };
 
 const documentsUrl = () => {
   const { LUMIVALE_E2E_EMULATOR_HOST: host, LUMIVALE_E2E_PROJECT_ID: project } = process.env;
   return `http://${host}/v1/projects/${project}/databases/(default)/documents`;
 };
 
-async function asOrganiser(url: string, method: string, body: unknown, what: string): Promise<void> {
+async function asOrganiser(
+  url: string,
+  method: string,
+  body: unknown,
+  what: string,
+): Promise<void> {
   const response = await fetch(url, {
     method,
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
@@ -90,16 +114,30 @@ async function asOrganiser(url: string, method: string, body: unknown, what: str
 }
 
 /** Sets fields of a document as an organiser would, past the rules, in the tests' emulator. */
-export async function organiserWrite(path: string, fields: Record<string, RestField>): Promise<void> {
-  const mask = Object.keys(fields).map((name) => `updateMask.fieldPaths=${encodeURIComponent(name)}`).join('&');
+export async function organiserWrite(
+  path: string,
+  fields: Record<string, RestField>,
+): Promise<void> {
+  const mask = Object.keys(fields)
+    .map((name) => `updateMask.fieldPaths=${encodeURIComponent(name)}`)
+    .join('&');
   await asOrganiser(`${documentsUrl()}/${path}?${mask}`, 'PATCH', { fields }, `writing ${path}`);
 }
 
 /** Writes whole documents in one commit, as an organiser's import would. */
-export async function organiserWriteAll(documents: readonly { path: string; fields: Record<string, RestField> }[]): Promise<void> {
+export async function organiserWriteAll(
+  documents: readonly { path: string; fields: Record<string, RestField> }[],
+): Promise<void> {
   const prefix = documentsUrl().replace(/^http:\/\/[^/]+\/v1\//, '');
-  const writes = documents.map(({ path, fields }) => ({ update: { name: `${prefix}/${path}`, fields } }));
-  await asOrganiser(`${documentsUrl()}:commit`, 'POST', { writes }, `writing ${documents.length} documents`);
+  const writes = documents.map(({ path, fields }) => ({
+    update: { name: `${prefix}/${path}`, fields },
+  }));
+  await asOrganiser(
+    `${documentsUrl()}:commit`,
+    'POST',
+    { writes },
+    `writing ${documents.length} documents`,
+  );
 }
 
 /** Opens the bidding screen of `title` from the home screen's event list. */
@@ -109,7 +147,10 @@ export async function openItem(page: Page, title: string): Promise<void> {
 }
 
 /** Submits the amount the bidding screen offers and closes the success dialog. */
-export async function bidOfferedAmount(page: Page, whileShown?: () => Promise<void>): Promise<void> {
+export async function bidOfferedAmount(
+  page: Page,
+  whileShown?: () => Promise<void>,
+): Promise<void> {
   await shown(page, 'SUBMIT YOUR BID').click();
   await shown(page, 'Bid was successfull').waitFor();
   await whileShown?.();
@@ -118,7 +159,11 @@ export async function bidOfferedAmount(page: Page, whileShown?: () => Promise<vo
 }
 
 /** Waits until `read` gives `expected` (deep equality), then asserts it; the last value is reported. */
-export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 5000): Promise<void> {
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: T,
+  timeoutMs = 5000,
+): Promise<void> {
   const until = Date.now() + timeoutMs;
   let value = await read();
   while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
@@ -148,6 +193,9 @@ const REGISTRATION_KEYS = [
  */
 export async function newGuest(name: string): Promise<string> {
   const email = `${name}.${Date.now()}@lumivale.example`;
-  await organiserWrite(`users/${email}`, Object.fromEntries(REGISTRATION_KEYS.map((key) => [key, { nullValue: null }])));
+  await organiserWrite(
+    `users/${email}`,
+    Object.fromEntries(REGISTRATION_KEYS.map((key) => [key, { nullValue: null }])),
+  );
   return email;
 }

@@ -25,9 +25,12 @@ describe('a web export', () => {
   // The global setup has just exported with this run's settings, its emulator on a new port each
   // run; the export here follows it with others. Metro's transform cache is warm for both.
   test('carries its own settings, never those of the export before it', async () => {
-    const earlier = Object.values(JSON.parse(process.env.LUMIVALE_WEB_SETTINGS ?? '{}') as Record<string, string>);
+    const earlier = Object.values(
+      JSON.parse(process.env.LUMIVALE_WEB_SETTINGS ?? '{}') as Record<string, string>,
+    );
     expect(earlier).toHaveLength(3);
-    const all = (values: string[], holds: boolean) => Object.fromEntries(values.map((value) => [value, holds]));
+    const all = (values: string[], holds: boolean) =>
+      Object.fromEntries(values.map((value) => [value, holds]));
     expect(held(process.env.LUMIVALE_WEB_DIR ?? '', earlier)).toEqual(all(earlier, true));
 
     const settings = {
@@ -39,7 +42,10 @@ describe('a web export', () => {
     try {
       await exportWeb({ projectRoot, outputDir, settings }).done;
       const values = Object.values(settings);
-      expect(held(outputDir, [...values, ...earlier])).toEqual({ ...all(values, true), ...all(earlier, false) });
+      expect(held(outputDir, [...values, ...earlier])).toEqual({
+        ...all(values, true),
+        ...all(earlier, false),
+      });
     } finally {
       fs.rmSync(outputDir, { recursive: true, force: true });
     }
@@ -49,7 +55,9 @@ describe('a web export', () => {
   const REGEX_ENGINE_TEXT = 'invalid nested repetition operator';
 
   test('holds the Firebase SDK without its regular-expression engine, which the store never runs', () => {
-    expect(held(process.env.LUMIVALE_WEB_DIR ?? '', ['firestore.googleapis.com', REGEX_ENGINE_TEXT])).toEqual({
+    expect(
+      held(process.env.LUMIVALE_WEB_DIR ?? '', ['firestore.googleapis.com', REGEX_ENGINE_TEXT]),
+    ).toEqual({
       'firestore.googleapis.com': true,
       [REGEX_ENGINE_TEXT]: false,
     });

@@ -15,15 +15,21 @@ async function signIn(page: Page, email: string) {
 }
 
 // Pages beneath the top one stay in the document, hidden: look only at what is shown.
-const shown = (page: Page, text: string, options: { exact: boolean }) => page.getByText(text, options).filter({ visible: true });
-const field = (page: Page, label: string, options: { exact: boolean }) => page.getByLabel(label, options).filter({ visible: true });
+const shown = (page: Page, text: string, options: { exact: boolean }) =>
+  page.getByText(text, options).filter({ visible: true });
+const field = (page: Page, label: string, options: { exact: boolean }) =>
+  page.getByLabel(label, options).filter({ visible: true });
 
 const addressOf = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search + url.hash;
 };
 
-test.each([['/postLoginPage?userId=guest@lumivale.example'], ['/postLoginPage'], ['/no/such/page']])(
+test.each([
+  ['/postLoginPage?userId=guest@lumivale.example'],
+  ['/postLoginPage'],
+  ['/no/such/page'],
+])(
   'loading %s starts at the launch screen, at the address "/", titled Lumivale',
   async (address) => {
     const page = await phonePage(browser);

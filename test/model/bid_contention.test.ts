@@ -13,7 +13,11 @@ const ITEM = 'AuctionItems/A1';
 const open = storesClosedAfterEach();
 
 const bidOf = (store: DocumentStore, userId: string, value: number): Promise<BidOutcome> =>
-  submitBid(new BiddingData('A1', EVENT, value, userId), { path: ITEM, value, minPrice: 110, userId }, store);
+  submitBid(
+    new BiddingData('A1', EVENT, value, userId),
+    { path: ITEM, value, minPrice: 110, userId },
+    store,
+  );
 
 test('fifty guests bidding on one item at once: the highest bid wins and accepted bids rise', async () => {
   const seeding = open();
@@ -32,22 +36,35 @@ test('fifty guests bidding on one item at once: the highest bid wins and accepte
     recorder.cancel = watchEventItems(EVENT, recorder, store);
     return recorder;
   });
-  await Promise.all(lists.map((list) => list.until((answer) => answer.confirmed && answer.documents.length === 1)));
+  await Promise.all(
+    lists.map((list) => list.until((answer) => answer.confirmed && answer.documents.length === 1)),
+  );
 
   const watcher = new Recorder<QueryResult>();
   watcher.cancel = seeding.watchWhereEqual('AuctionItems', 'eventCode', EVENT, watcher);
-  const outcomes = await Promise.all(guests.map((guest) => bidOf(guest.store, guest.userId, guest.amount)));
+  const outcomes = await Promise.all(
+    guests.map((guest) => bidOf(guest.store, guest.userId, guest.amount)),
+  );
   lists.forEach((list) => list.cancel());
 
   const accepted = guests.filter((_, i) => outcomes[i].kind === 'accepted');
-  expect(outcomes.every((outcome) => outcome.kind === 'accepted' || outcome.kind === 'rejected')).toBe(true);
+  expect(
+    outcomes.every((outcome) => outcome.kind === 'accepted' || outcome.kind === 'rejected'),
+  ).toBe(true);
   const highest = guests.find((guest) => guest.amount === 159);
   expect(accepted).toContain(highest);
-  expect(await restFields(seeding.projectId, ITEM)).toMatchObject({ biddingPrice: rest.double(159), userId: rest.text(highest?.userId ?? '') });
+  expect(await restFields(seeding.projectId, ITEM)).toMatchObject({
+    biddingPrice: rest.double(159),
+    userId: rest.text(highest?.userId ?? ''),
+  });
   // Every price the item was seen to hold is an accepted bid, each above the one before.
-  await watcher.until((answer) => answer.confirmed && decimalOf(answer.documents[0]?.data?.biddingPrice) === 159);
+  await watcher.until(
+    (answer) => answer.confirmed && decimalOf(answer.documents[0]?.data?.biddingPrice) === 159,
+  );
   watcher.cancel();
-  const seen = [...new Set(watcher.values.map((answer) => decimalOf(answer.documents[0]?.data?.biddingPrice)))];
+  const seen = [
+    ...new Set(watcher.values.map((answer) => decimalOf(answer.documents[0]?.data?.biddingPrice))),
+  ];
   expect(seen.slice(1)).toEqual([...seen.slice(1)].sort((a, b) => (a ?? 0) - (b ?? 0)));
   for (const price of seen.slice(1)) expect(accepted.map((guest) => guest.amount)).toContain(price);
   expect(new Set(accepted.map((guest) => guest.amount)).size).toBe(accepted.length);
@@ -59,7 +76,10 @@ test('a rejection that the time limit overtook is a failure and brings no fresh 
   const store = open({ schedule: deadline.schedule });
   await seedItem(store, 'A1');
   await seedRegistration(store, 'ann@x.co');
-  await restWrite(store.projectId, ITEM, { ...(await restFields(store.projectId, ITEM)), biddingPrice: rest.int(200) });
+  await restWrite(store.projectId, ITEM, {
+    ...(await restFields(store.projectId, ITEM)),
+    biddingPrice: rest.int(200),
+  });
   const outcome = bidOf(store, 'ann@x.co', 120);
   deadline.fire(); // while the handler still reads the item
   expect(await outcome).toMatchObject({ kind: 'failed', failure: { kind: 'deadline-exceeded' } });

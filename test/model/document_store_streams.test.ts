@@ -1,4 +1,10 @@
-import { DocumentStore, StoreFailure, type DocumentView, type QueryResult, type StoreLoader } from '../../src/model/DocumentStore';
+import {
+  DocumentStore,
+  StoreFailure,
+  type DocumentView,
+  type QueryResult,
+  type StoreLoader,
+} from '../../src/model/DocumentStore';
 import { BiddingData } from '../../src/model/BiddingData';
 import { StoredNumber, textForm } from '../../src/model/stored_number';
 import { User } from '../../src/model/user_model';
@@ -102,10 +108,15 @@ describe('watchWhereEqual', () => {
 
 describe('watchWhereEqual after a change', () => {
   const item = (price: RestValue) => ({ eventCode: rest.text('GALA'), biddingPrice: price });
-  const shown = (result: QueryResult) => result.documents.map((document) => `${document.id}=${textForm(document.data?.biddingPrice)}`);
+  const shown = (result: QueryResult) =>
+    result.documents.map((document) => `${document.id}=${textForm(document.data?.biddingPrice)}`);
 
   test('keeps the store order and each price in its stored kind through additions, removals and changes', async () => {
-    for (const [id, price] of [['B', rest.int(20)], ['D', rest.double(40)], ['F', rest.int(60)]] as const) {
+    for (const [id, price] of [
+      ['B', rest.int(20)],
+      ['D', rest.double(40)],
+      ['F', rest.int(60)],
+    ] as const) {
       await restWrite(store.projectId, `AuctionItems/${id}`, item(price));
     }
     const recorder = new Recorder<QueryResult>();
@@ -114,15 +125,41 @@ describe('watchWhereEqual after a change', () => {
 
     // Each step's answer must equal what a fresh query answers then.
     const steps: [string, () => Promise<void>, string[]][] = [
-      ['a document that sorts first', () => restWrite(store.projectId, 'AuctionItems/A', item(rest.double(10))), ['A=10.0', 'B=20', 'D=40.0', 'F=60']],
-      ['a double turned integer', () => restWrite(store.projectId, 'AuctionItems/D', item(rest.int(45))), ['A=10.0', 'B=20', 'D=45', 'F=60']],
-      ['one in the middle', () => restWrite(store.projectId, 'AuctionItems/C', item(rest.int(30))), ['A=10.0', 'B=20', 'C=30', 'D=45', 'F=60']],
-      ['one leaving the query', () => restWrite(store.projectId, 'AuctionItems/B', { eventCode: rest.text('OTHER'), biddingPrice: rest.int(20) }), ['A=10.0', 'C=30', 'D=45', 'F=60']],
-      ['an integer turned double', () => restWrite(store.projectId, 'AuctionItems/F', item(rest.double(61.5))), ['A=10.0', 'C=30', 'D=45', 'F=61.5']],
+      [
+        'a document that sorts first',
+        () => restWrite(store.projectId, 'AuctionItems/A', item(rest.double(10))),
+        ['A=10.0', 'B=20', 'D=40.0', 'F=60'],
+      ],
+      [
+        'a double turned integer',
+        () => restWrite(store.projectId, 'AuctionItems/D', item(rest.int(45))),
+        ['A=10.0', 'B=20', 'D=45', 'F=60'],
+      ],
+      [
+        'one in the middle',
+        () => restWrite(store.projectId, 'AuctionItems/C', item(rest.int(30))),
+        ['A=10.0', 'B=20', 'C=30', 'D=45', 'F=60'],
+      ],
+      [
+        'one leaving the query',
+        () =>
+          restWrite(store.projectId, 'AuctionItems/B', {
+            eventCode: rest.text('OTHER'),
+            biddingPrice: rest.int(20),
+          }),
+        ['A=10.0', 'C=30', 'D=45', 'F=60'],
+      ],
+      [
+        'an integer turned double',
+        () => restWrite(store.projectId, 'AuctionItems/F', item(rest.double(61.5))),
+        ['A=10.0', 'C=30', 'D=45', 'F=61.5'],
+      ],
     ];
     for (const [, step, expected] of steps) {
       await step();
-      await recorder.until((result) => result.confirmed && shown(result).join() === expected.join());
+      await recorder.until(
+        (result) => result.confirmed && shown(result).join() === expected.join(),
+      );
       const fresh = new Recorder<QueryResult>();
       fresh.cancel = store.watchWhereEqual('AuctionItems', 'eventCode', 'GALA', fresh);
       expect(shown(await fresh.until((result) => result.confirmed))).toEqual(expected);
@@ -132,14 +169,19 @@ describe('watchWhereEqual after a change', () => {
   });
 
   test('hands on the unchanged documents as the same views, and a changed one as a new view', async () => {
-    for (const id of ['A', 'B', 'C']) await restWrite(store.projectId, `AuctionItems/${id}`, item(rest.int(10)));
+    for (const id of ['A', 'B', 'C'])
+      await restWrite(store.projectId, `AuctionItems/${id}`, item(rest.int(10)));
     const recorder = new Recorder<QueryResult>();
     recorder.cancel = store.watchWhereEqual('AuctionItems', 'eventCode', 'GALA', recorder);
-    const before = await recorder.until((result) => result.confirmed && result.documents.length === 3);
+    const before = await recorder.until(
+      (result) => result.confirmed && result.documents.length === 3,
+    );
     const frozen = shown(before);
 
     await restWrite(store.projectId, 'AuctionItems/B', item(rest.double(12.5)));
-    const after = await recorder.until((result) => result.confirmed && shown(result).includes('B=12.5'));
+    const after = await recorder.until(
+      (result) => result.confirmed && shown(result).includes('B=12.5'),
+    );
     expect(after.documents[0]).toBe(before.documents[0]);
     expect(after.documents[2]).toBe(before.documents[2]);
     expect(after.documents[1]).not.toBe(before.documents[1]);
@@ -151,29 +193,49 @@ describe('watchWhereEqual after a change', () => {
 
 describe('setDocument and addDocument', () => {
   const registration = new User({ name: 'Dee', city: 'Oslo', addressLine2: '' }).toJson();
-  const logEntry = new BiddingData('A1', 'GALA', 110.5, 'dee@x.co', new Date(2026, 11, 1, 19, 0, 0)).toJson();
+  const logEntry = new BiddingData(
+    'A1',
+    'GALA',
+    110.5,
+    'dee@x.co',
+    new Date(2026, 11, 1, 19, 0, 0),
+  ).toJson();
 
   test('setDocument stores exactly the map, its empty fields as null values', async () => {
     await store.setDocument('users', 'd@x.co', registration);
     const fields = await restFields(store.projectId, 'users/d@x.co');
-    expect(fields).toMatchObject({ name: rest.text('Dee'), city: rest.text('Oslo'), addressLine2: rest.text(''), userId: rest.null() });
+    expect(fields).toMatchObject({
+      name: rest.text('Dee'),
+      city: rest.text('Oslo'),
+      addressLine2: rest.text(''),
+      userId: rest.null(),
+    });
     expect(Object.keys(fields ?? {}).sort()).toEqual(Object.keys(registration).sort());
   });
 
   test('setDocument over an earlier registration is refused by the rules, and the first one stands', async () => {
     await store.setDocument('users', 'd@x.co', registration);
     const other = new User({ name: 'Mallory' }).toJson();
-    await expect(store.setDocument('users', 'd@x.co', other)).rejects.toMatchObject({ kind: 'permission-denied' });
+    await expect(store.setDocument('users', 'd@x.co', other)).rejects.toMatchObject({
+      kind: 'permission-denied',
+    });
     expect((await restFields(store.projectId, 'users/d@x.co'))?.name).toEqual(rest.text('Dee'));
   });
 
-  test.each([['e/f'], ['']])('setDocument with identifier %j fails and writes nothing', async (id) => {
-    await expect(store.setDocument('users', id, registration)).rejects.toMatchObject({ kind: 'invalid-identifier' });
-    expect(await restFields(store.projectId, 'users/e')).toBeUndefined();
-  });
+  test.each([['e/f'], ['']])(
+    'setDocument with identifier %j fails and writes nothing',
+    async (id) => {
+      await expect(store.setDocument('users', id, registration)).rejects.toMatchObject({
+        kind: 'invalid-identifier',
+      });
+      expect(await restFields(store.projectId, 'users/e')).toBeUndefined();
+    },
+  );
 
   test('a write the rules refuse fails and is never reported as done', async () => {
-    await expect(store.setDocument('users', 'g@x.co', { name: 'G' })).rejects.toMatchObject({ kind: 'permission-denied' });
+    await expect(store.setDocument('users', 'g@x.co', { name: 'G' })).rejects.toMatchObject({
+      kind: 'permission-denied',
+    });
     const outcome = await store.addDocument('auction', { biddingPrice: StoredNumber.double(5) });
     expect(outcome).toMatchObject({ ok: false, failure: { kind: 'permission-denied' } });
     expect(await restFields(store.projectId, 'users/g@x.co')).toBeUndefined();
@@ -193,14 +255,17 @@ describe('setDocument and addDocument', () => {
 });
 
 describe('a client whose settings cannot work', () => {
-  const broken = () => new DocumentStore({ projectId: 'demo-broken', emulatorHost: 'no port here' });
+  const broken = () =>
+    new DocumentStore({ projectId: 'demo-broken', emulatorHost: 'no port here' });
 
   test('fails every operation with a failure, never a throw', async () => {
     const store = broken();
     const recorder = new Recorder<DocumentView>();
     recorder.cancel = store.watchDocument('users', 'a@x.co', recorder);
     expect((await recorder.untilError()).kind).toBe('unknown');
-    await expect(store.setDocument('users', 'a@x.co', { name: 'A' })).rejects.toBeInstanceOf(StoreFailure);
+    await expect(store.setDocument('users', 'a@x.co', { name: 'A' })).rejects.toBeInstanceOf(
+      StoreFailure,
+    );
     expect(await store.addDocument('auction', { itemId: 'A1' })).toMatchObject({ ok: false });
     await expect(store.runInTransaction(async () => {})).rejects.toBeInstanceOf(StoreFailure);
   });
@@ -216,19 +281,37 @@ describe('a store whose code cannot be loaded', () => {
     recorder.cancel = store.watchDocument('users', 'a@x.co', recorder);
     expect(await recorder.untilError()).toMatchObject({ kind: 'unavailable' });
     expect(recorder.values).toEqual([]);
-    await expect(store.setDocument('users', 'a@x.co', { name: 'A' })).rejects.toMatchObject({ kind: 'unavailable' });
-    await expect(store.setDocument('users', 'a@x.co', { name: 'A' })).rejects.toBeInstanceOf(StoreFailure);
-    expect(await store.addDocument('auction', { itemId: 'A1' })).toMatchObject({ ok: false, failure: { kind: 'unavailable' } });
-    await expect(store.runInTransaction(async () => {})).rejects.toMatchObject({ kind: 'unavailable' });
+    await expect(store.setDocument('users', 'a@x.co', { name: 'A' })).rejects.toMatchObject({
+      kind: 'unavailable',
+    });
+    await expect(store.setDocument('users', 'a@x.co', { name: 'A' })).rejects.toBeInstanceOf(
+      StoreFailure,
+    );
+    expect(await store.addDocument('auction', { itemId: 'A1' })).toMatchObject({
+      ok: false,
+      failure: { kind: 'unavailable' },
+    });
+    await expect(store.runInTransaction(async () => {})).rejects.toMatchObject({
+      kind: 'unavailable',
+    });
   });
 
   test('tries again on the next use, which then works', async () => {
     let calls = 0;
-    const once: StoreLoader = () => (calls++ === 0 ? unreachable() : import('../../src/model/firestore/sdk_store'));
+    const once: StoreLoader = () =>
+      calls++ === 0 ? unreachable() : import('../../src/model/firestore/sdk_store');
     const store = new DocumentStore(config(), {}, once);
     try {
-      await expect(store.setDocument('users', 'b@x.co', { name: 'B' })).rejects.toMatchObject({ kind: 'unavailable' });
-      const outcome = await store.addDocument('auction', { itemId: 'A1', eventCode: 'GALA', biddingPrice: StoredNumber.double(5), userId: 'b@x.co', dateTime: '2026-12-01 19:00:00.000' });
+      await expect(store.setDocument('users', 'b@x.co', { name: 'B' })).rejects.toMatchObject({
+        kind: 'unavailable',
+      });
+      const outcome = await store.addDocument('auction', {
+        itemId: 'A1',
+        eventCode: 'GALA',
+        biddingPrice: StoredNumber.double(5),
+        userId: 'b@x.co',
+        dateTime: '2026-12-01 19:00:00.000',
+      });
       expect(outcome).toMatchObject({ ok: true });
       expect(calls).toBe(2);
     } finally {
@@ -238,7 +321,10 @@ describe('a store whose code cannot be loaded', () => {
 
   test('a stream cancelled while the code is on its way never opens', async () => {
     let release: () => void = () => undefined;
-    const slow: StoreLoader = () => new Promise((resolve) => (release = () => resolve(import('../../src/model/firestore/sdk_store'))));
+    const slow: StoreLoader = () =>
+      new Promise(
+        (resolve) => (release = () => resolve(import('../../src/model/firestore/sdk_store'))),
+      );
     const store = new DocumentStore(config(), {}, slow);
     try {
       const recorder = new Recorder<DocumentView>();

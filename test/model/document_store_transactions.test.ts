@@ -12,11 +12,18 @@ const open = storesClosedAfterEach();
 /** An item at `price` with no bidder yet, and Ann and Bob registered, as the rules require of bidders. */
 async function seedItem(store: DocumentStore, price = 100): Promise<void> {
   await Promise.all([seedRegistration(store, 'ann@x.co'), seedRegistration(store, 'bob@x.co')]);
-  await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(price), userId: rest.null(), title: rest.text('Vase') });
+  await restWrite(store.projectId, ITEM, {
+    biddingPrice: rest.int(price),
+    userId: rest.null(),
+    title: rest.text('Vase'),
+  });
 }
 
 /** A bid's update: a higher price (as a double) and the bidder. */
-const raise = (price: number, userId = 'ann@x.co') => ({ biddingPrice: StoredNumber.double(price), userId });
+const raise = (price: number, userId = 'ann@x.co') => ({
+  biddingPrice: StoredNumber.double(price),
+  userId,
+});
 
 test('reads and updates named fields, leaving the others', async () => {
   const store = open();
@@ -62,11 +69,15 @@ test('the handler runs again when the document changed under it, and only the la
     const fresh = await store.getDocument(tx, ITEM);
     seenPrices.push(decimalOf(fresh.data?.biddingPrice));
     // Still below this run's bid, so the store sees a conflict, not a refusal.
-    if (seenPrices.length === 1) await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(105) });
+    if (seenPrices.length === 1)
+      await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(105) });
     store.updateDocument(tx, ITEM, raise((seenPrices.at(-1) ?? 0) + 10));
   });
   expect(seenPrices).toEqual([100, 105]);
-  expect(await restFields(store.projectId, ITEM)).toEqual({ biddingPrice: rest.double(115), userId: rest.text('ann@x.co') });
+  expect(await restFields(store.projectId, ITEM)).toEqual({
+    biddingPrice: rest.double(115),
+    userId: rest.text('ann@x.co'),
+  });
 });
 
 test('no lost update among concurrent bidders', async () => {
@@ -87,7 +98,7 @@ test('no lost update among concurrent bidders', async () => {
   expect((await restFields(seeding.projectId, ITEM))?.biddingPrice).toEqual(rest.double(committed));
 });
 
-test('conflicts are tried again as often as the limit allows, beyond the SDK\'s own five attempts', async () => {
+test("conflicts are tried again as often as the limit allows, beyond the SDK's own five attempts", async () => {
   // A limit of a minute: the count of attempts is tested here, not the speed of a loaded machine.
   const store = open({ transactionTimeLimitMs: 60000 });
   await seedItem(store);
@@ -130,14 +141,20 @@ describe('a commit the rules refuse, as they refuse one that lost a race', () =>
     const { outcome, seenPrices, stored } = await outbidOnce(() => 120);
     await expect(outcome).rejects.toMatchObject({ kind: 'rejected', message: 'outbid' });
     expect(seenPrices).toEqual([100, 130]);
-    expect(await stored()).toMatchObject({ biddingPrice: rest.double(130), userId: rest.text('bob@x.co') });
+    expect(await stored()).toMatchObject({
+      biddingPrice: rest.double(130),
+      userId: rest.text('bob@x.co'),
+    });
   });
 
   test('runs the handler once more, whose commit may land', async () => {
     const { outcome, seenPrices, stored } = await outbidOnce((price) => price + 10);
     await expect(outcome).resolves.toBeUndefined();
     expect(seenPrices).toEqual([100, 130]);
-    expect(await stored()).toMatchObject({ biddingPrice: rest.double(140), userId: rest.text('ann@x.co') });
+    expect(await stored()).toMatchObject({
+      biddingPrice: rest.double(140),
+      userId: rest.text('ann@x.co'),
+    });
   });
 
   test('a second refusal is final', async () => {
@@ -151,7 +168,10 @@ describe('a commit the rules refuse, as they refuse one that lost a race', () =>
     });
     await expect(outcome).rejects.toMatchObject({ kind: 'permission-denied' });
     expect(runs).toBe(2);
-    expect(await restFields(store.projectId, ITEM)).toMatchObject({ biddingPrice: rest.int(100), userId: rest.null() });
+    expect(await restFields(store.projectId, ITEM)).toMatchObject({
+      biddingPrice: rest.int(100),
+      userId: rest.null(),
+    });
   });
 
   test('a refused read is not a lost race: no second run', async () => {
@@ -247,21 +267,26 @@ describe('the time limit', () => {
   test.each<[string, boolean]>([
     ['a conflict: the item changed under it', false],
     ['a refusal by the rules: the bidder has no registration', true],
-  ])('no new attempt starts once the limit has passed; the commit failed with %s', async (_case, unregistered) => {
-    const deadline = manualDeadline();
-    const store = open({ schedule: deadline.schedule });
-    await seedItem(store);
-    let runs = 0;
-    const outcome = store.runInTransaction(async (tx) => {
-      runs += 1;
-      await store.getDocument(tx, ITEM);
-      if (!unregistered) await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(115) });
-      store.updateDocument(tx, ITEM, raise(140, unregistered ? 'nobody@x.co' : 'ann@x.co'));
-      // The commit fails after the limit has passed.
-      setTimeout(deadline.fire, 0);
-    });
-    await expect(outcome).rejects.toMatchObject({ kind: 'deadline-exceeded' });
-    expect(runs).toBe(1);
-    expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.int(unregistered ? 100 : 115));
-  });
+  ])(
+    'no new attempt starts once the limit has passed; the commit failed with %s',
+    async (_case, unregistered) => {
+      const deadline = manualDeadline();
+      const store = open({ schedule: deadline.schedule });
+      await seedItem(store);
+      let runs = 0;
+      const outcome = store.runInTransaction(async (tx) => {
+        runs += 1;
+        await store.getDocument(tx, ITEM);
+        if (!unregistered) await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(115) });
+        store.updateDocument(tx, ITEM, raise(140, unregistered ? 'nobody@x.co' : 'ann@x.co'));
+        // The commit fails after the limit has passed.
+        setTimeout(deadline.fire, 0);
+      });
+      await expect(outcome).rejects.toMatchObject({ kind: 'deadline-exceeded' });
+      expect(runs).toBe(1);
+      expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(
+        rest.int(unregistered ? 100 : 115),
+      );
+    },
+  );
 });

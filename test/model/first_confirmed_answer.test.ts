@@ -38,7 +38,10 @@ test('a cache-only answer decides nothing; the first confirmed one is handed on 
 
 test.each([
   ['an error', (stream: ReturnType<typeof handStream>) => stream.fail()],
-  ['a cancel before any answer', (_stream: ReturnType<typeof handStream>, cancel: () => void) => cancel()],
+  [
+    'a cancel before any answer',
+    (_stream: ReturnType<typeof handStream>, cancel: () => void) => cancel(),
+  ],
 ])('after %s nothing is handed on, not even a later answer', (_case, end) => {
   const stream = handStream();
   const seen: number[] = [];

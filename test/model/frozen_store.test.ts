@@ -15,9 +15,19 @@ import { manualDeadline } from '../support/timers';
 const ITEM = 'AuctionItems/A1';
 /** A registration as the rules accept it, since they hold bids to registered guests. */
 const registration = Object.fromEntries(
-  ['addressLine1', 'addressLine2', 'city', 'zipCode', 'province', 'name', 'phoneNumber', 'numberOfFamilyMember', 'eventCode', 'userId', 'consentAcceptedDateTime'].map(
-    (key) => [key, { nullValue: null }],
-  ),
+  [
+    'addressLine1',
+    'addressLine2',
+    'city',
+    'zipCode',
+    'province',
+    'name',
+    'phoneNumber',
+    'numberOfFamilyMember',
+    'eventCode',
+    'userId',
+    'consentAcceptedDateTime',
+  ].map((key) => [key, { nullValue: null }]),
 );
 const GRACE_MS = 3000;
 let emulator: Awaited<ReturnType<typeof startEmulator>> | undefined;
@@ -30,11 +40,18 @@ const signal = (name: NodeJS.Signals) => {
 const freeze = () => signal('SIGSTOP');
 /** Writes as an organiser would, past the rules, on this file's emulator. */
 const ownerWrite = (path: string, fields: Record<string, unknown>) =>
-  emulatorRest({ hostPort: emulator?.hostPort ?? '', fetch: nodeFetch }).write(store.projectId, path, fields);
+  emulatorRest({ hostPort: emulator?.hostPort ?? '', fetch: nodeFetch }).write(
+    store.projectId,
+    path,
+    fields,
+  );
 const resume = () => signal('SIGCONT');
 
 beforeAll(async () => {
-  emulator = await startEmulator({ port: await freePort(), rulesFile: path.join(__dirname, '../../firestore.rules') });
+  emulator = await startEmulator({
+    port: await freePort(),
+    rulesFile: path.join(__dirname, '../../firestore.rules'),
+  });
 }, 60000);
 afterAll(async () => {
   if (emulator) resume();
@@ -43,7 +60,12 @@ afterAll(async () => {
 beforeEach(async () => {
   deadline = manualDeadline();
   store = new DocumentStore(
-    { projectId: `demo-frozen-${Math.random().toString(36).slice(2, 8)}`, emulatorHost: emulator?.hostPort, appName: `frozen-${Math.random()}`, xhrTransport: true },
+    {
+      projectId: `demo-frozen-${Math.random().toString(36).slice(2, 8)}`,
+      emulatorHost: emulator?.hostPort,
+      appName: `frozen-${Math.random()}`,
+      xhrTransport: true,
+    },
     { schedule: deadline.schedule },
   );
   await ownerWrite('AuctionItems/A1', { biddingPrice: { integerValue: '100' } });
@@ -56,10 +78,15 @@ afterEach(async () => {
   await store.close();
 });
 
-const bidOf = (price: number) => async (tx: Parameters<Parameters<DocumentStore['runInTransaction']>[0]>[0]) => {
-  await store.getDocument(tx, ITEM);
-  store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double(price), userId: 'ann@x.co' });
-};
+const bidOf =
+  (price: number) =>
+  async (tx: Parameters<Parameters<DocumentStore['runInTransaction']>[0]>[0]) => {
+    await store.getDocument(tx, ITEM);
+    store.updateDocument(tx, ITEM, {
+      biddingPrice: StoredNumber.double(price),
+      userId: 'ann@x.co',
+    });
+  };
 
 test('a commit the store never answers ends as unconfirmed once the grace after the limit is over; it may land later', async () => {
   const bid = bidOf(120);
@@ -92,6 +119,8 @@ test('a store frozen before the read ends the transaction at the limit, and noth
   resume();
   await delay(1000);
   let seen: unknown;
-  await store.runInTransaction(async (tx) => void (seen = (await store.getDocument(tx, ITEM)).data?.biddingPrice));
+  await store.runInTransaction(
+    async (tx) => void (seen = (await store.getDocument(tx, ITEM)).data?.biddingPrice),
+  );
   expect(String(seen)).toBe('100');
 });

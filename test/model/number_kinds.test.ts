@@ -18,7 +18,9 @@ async function readBack(path: string): Promise<DocumentView> {
   const recorder = new Recorder<DocumentView>();
   const [collection, id] = path.split('/');
   recorder.cancel = store.watchDocument(collection, id, recorder);
-  const view = await recorder.until((candidate) => candidate.confirmed && candidate.data !== undefined);
+  const view = await recorder.until(
+    (candidate) => candidate.confirmed && candidate.data !== undefined,
+  );
   recorder.cancel();
   return view;
 }
@@ -45,7 +47,10 @@ test('kinds survive inside lists and maps', async () => {
 });
 
 describe('client prices are written as doubles, also when whole, under the rules', () => {
-  const logEntry = (price: unknown) => ({ ...new BiddingData('A1', 'GALA', 0, 'a@x.co').toJson(), biddingPrice: price });
+  const logEntry = (price: unknown) => ({
+    ...new BiddingData('A1', 'GALA', 0, 'a@x.co').toJson(),
+    biddingPrice: price,
+  });
 
   test.each<[string, unknown, RestValue]>([
     ['a whole double', StoredNumber.double(110), rest.double(110)],
@@ -62,15 +67,23 @@ describe('client prices are written as doubles, also when whole, under the rules
 
   test('setDocument', async () => {
     await store.setDocument('auction', 'L1', logEntry(StoredNumber.double(20)));
-    expect((await restFields(store.projectId, 'auction/L1'))?.biddingPrice).toEqual(rest.double(20));
+    expect((await restFields(store.projectId, 'auction/L1'))?.biddingPrice).toEqual(
+      rest.double(20),
+    );
   });
 
   test('updateDocument in a transaction, on an item the rules limit to price and bidder', async () => {
     await seedRegistration(store, 'a@x.co');
-    await restWrite(store.projectId, 'AuctionItems/A1', { biddingPrice: rest.int(250), userId: rest.null() });
+    await restWrite(store.projectId, 'AuctionItems/A1', {
+      biddingPrice: rest.int(250),
+      userId: rest.null(),
+    });
     await store.runInTransaction(async (tx) => {
       await store.getDocument(tx, 'AuctionItems/A1');
-      store.updateDocument(tx, 'AuctionItems/A1', { biddingPrice: StoredNumber.double(300), userId: 'a@x.co' });
+      store.updateDocument(tx, 'AuctionItems/A1', {
+        biddingPrice: StoredNumber.double(300),
+        userId: 'a@x.co',
+      });
     });
     expect(await restFields(store.projectId, 'AuctionItems/A1')).toEqual({
       biddingPrice: rest.double(300),

@@ -18,7 +18,11 @@ const admin = (...args: string[]) => runAdmin([...args, '--project', project()])
 
 const CODE = 'GALA9';
 const guests = {
-  zoe: new User({ name: 'Zoë "Zee" O\'Brien, Jr.', phoneNumber: '+1 613 555 0100', city: 'Kingston' }),
+  zoe: new User({
+    name: 'Zoë "Zee" O\'Brien, Jr.',
+    phoneNumber: '+1 613 555 0100',
+    city: 'Kingston',
+  }),
   taro: new User({ name: '山田 太郎', phoneNumber: '090-1234-5678', city: 'Ōsaka' }),
 };
 const EMAILS = { zoe: 'zoe@x.co', taro: 'taro@x.co' } as const;
@@ -26,26 +30,50 @@ const EMAILS = { zoe: 'zoe@x.co', taro: 'taro@x.co' } as const;
 /** What each submission logged, in the order submitted. */
 const logged: { itemId: string; userId: string; amount: string; dateTime: string }[] = [];
 
-async function bid(who: keyof typeof guests, itemId: string, value: number, minPrice: number, accepted: boolean) {
+async function bid(
+  who: keyof typeof guests,
+  itemId: string,
+  value: number,
+  minPrice: number,
+  accepted: boolean,
+) {
   const userId = EMAILS[who];
   const record = new BiddingData(itemId, CODE, value, userId);
-  const outcome = submitBid(record, { path: `AuctionItems/${itemId}`, value, minPrice, userId }).then((ended) => ended.kind === 'accepted');
+  const outcome = submitBid(record, {
+    path: `AuctionItems/${itemId}`,
+    value,
+    minPrice,
+    userId,
+  }).then((ended) => ended.kind === 'accepted');
   expect(await outcome).toBe(accepted);
   logged.push({ itemId, userId, amount: `${value}.0`, dateTime: record.dateTime }); // whole amounts, logged as doubles
   // The log is written without waiting for it; the next bid must come after it in the store.
-  for (let i = 0; i < 100 && (await restList(project(), 'auction')).length < logged.length; i++) await delay(50);
+  for (let i = 0; i < 100 && (await restList(project(), 'auction')).length < logged.length; i++)
+    await delay(50);
 }
 
 beforeAll(async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-gala9-'));
-  fs.writeFileSync(path.join(dir, 'events.csv'), `id,eventCode,isActive,isBiddingON\n${CODE},${CODE},true,true\n`);
-  fs.writeFileSync(path.join(dir, 'items.csv'), [
-    'id,eventCode,title,sponsorName,biddingPrice,incrementValue',
-    `I1,${CODE},"Tea set, fine china","""Best"" Pottery",100,10`,
-    `I2,${CODE},Lantern 灯笼,Ünïcode GmbH,50,5`,
-    `I3,${CODE},Umbrella,@Home Goods,20,2`,
-  ].join('\n'));
-  const imported = await runAdmin(['import', path.join(dir, 'events.csv'), path.join(dir, 'items.csv'), '--project', project()]);
+  fs.writeFileSync(
+    path.join(dir, 'events.csv'),
+    `id,eventCode,isActive,isBiddingON\n${CODE},${CODE},true,true\n`,
+  );
+  fs.writeFileSync(
+    path.join(dir, 'items.csv'),
+    [
+      'id,eventCode,title,sponsorName,biddingPrice,incrementValue',
+      `I1,${CODE},"Tea set, fine china","""Best"" Pottery",100,10`,
+      `I2,${CODE},Lantern 灯笼,Ünïcode GmbH,50,5`,
+      `I3,${CODE},Umbrella,@Home Goods,20,2`,
+    ].join('\n'),
+  );
+  const imported = await runAdmin([
+    'import',
+    path.join(dir, 'events.csv'),
+    path.join(dir, 'items.csv'),
+    '--project',
+    project(),
+  ]);
   fs.rmSync(dir, { recursive: true, force: true });
   expect(imported).toMatchObject({ code: 0, stderr: '' });
   await registerGuest(EMAILS.zoe, guests.zoe);
@@ -63,9 +91,36 @@ test('results: each winner with name, e-mail and phone, unsold items as such, th
   const run = await admin('results', CODE, '--csv');
   expect(run.code).toBe(0);
   expect(parse(run.stdout, { bom: true })).toEqual([
-    ['itemId', 'title', 'sponsorName', 'result', 'finalPrice', 'winnerName', 'winnerEmail', 'winnerPhone'],
-    ['I1', 'Tea set, fine china', '"Best" Pottery', 'sold', '130.0', '山田 太郎', 'taro@x.co', '090-1234-5678'],
-    ['I2', 'Lantern 灯笼', 'Ünïcode GmbH', 'sold', '55.0', 'Zoë "Zee" O\'Brien, Jr.', 'zoe@x.co', "'+1 613 555 0100"],
+    [
+      'itemId',
+      'title',
+      'sponsorName',
+      'result',
+      'finalPrice',
+      'winnerName',
+      'winnerEmail',
+      'winnerPhone',
+    ],
+    [
+      'I1',
+      'Tea set, fine china',
+      '"Best" Pottery',
+      'sold',
+      '130.0',
+      '山田 太郎',
+      'taro@x.co',
+      '090-1234-5678',
+    ],
+    [
+      'I2',
+      'Lantern 灯笼',
+      'Ünïcode GmbH',
+      'sold',
+      '55.0',
+      'Zoë "Zee" O\'Brien, Jr.',
+      'zoe@x.co',
+      "'+1 613 555 0100",
+    ],
     ['I3', 'Umbrella', "'@Home Goods", 'no bid', '', '', '', ''],
   ]);
   expect(run.stderr).toBe('Total raised: 185.00 CAD from 2 of 3 items\n');
@@ -73,15 +128,27 @@ test('results: each winner with name, e-mail and phone, unsold items as such, th
   const text = await admin('results', CODE);
   expect(text.stdout).toMatch(/^I3 +Umbrella +@Home Goods +no bid$/m);
   expect(text.stdout).toMatch(/^I1 .* 130\.0 CAD +山田 太郎 +taro@x\.co +090-1234-5678$/m);
-  expect(text.stdout.trimEnd().split('\n').pop()).toBe('Total raised: 185.00 CAD from 2 of 3 items');
+  expect(text.stdout.trimEnd().split('\n').pop()).toBe(
+    'Total raised: 185.00 CAD from 2 of 3 items',
+  );
 });
 
 test('the bid log: every submission in order, with its device time; one winning entry per sold item', async () => {
   const run = await admin('bids', CODE, '--csv');
   expect(run.code).toBe(0);
   const [header, ...rows] = parse(run.stdout, { bom: true }) as string[][];
-  expect(header).toEqual(['createTime', 'dateTime', 'itemId', 'title', 'userId', 'biddingPrice', 'winning']);
-  expect(rows.map(([, dateTime, itemId, , userId, amount]) => ({ itemId, userId, amount, dateTime }))).toEqual(logged);
+  expect(header).toEqual([
+    'createTime',
+    'dateTime',
+    'itemId',
+    'title',
+    'userId',
+    'biddingPrice',
+    'winning',
+  ]);
+  expect(
+    rows.map(([, dateTime, itemId, , userId, amount]) => ({ itemId, userId, amount, dateTime })),
+  ).toEqual(logged);
   expect(rows.map((row) => row[6])).toEqual(['', '', 'yes', 'yes', '', '']);
   const created = rows.map((row) => Date.parse(row[0]));
   expect(created).toEqual([...created].sort((a, b) => a - b));

@@ -29,7 +29,10 @@ describe('User', () => {
 
   test('missing keys give fields without value; other keys are not read', () => {
     const user = User.fromJson({ name: 'Bo', email: 'bo@x.co', isAdmin: true });
-    expect(user.toJson()).toEqual({ ...Object.fromEntries(USER_KEYS.map((key) => [key, null])), name: 'Bo' });
+    expect(user.toJson()).toEqual({
+      ...Object.fromEntries(USER_KEYS.map((key) => [key, null])),
+      name: 'Bo',
+    });
   });
 
   test.each<[string, unknown]>([
@@ -37,12 +40,18 @@ describe('User', () => {
     ['a boolean', true],
     ['a map', { first: 'x' }],
   ])('fromJson gives no record at all when a value is %s', (_kind, value) => {
-    expect(() => User.fromJson({ ...registered.toJson(), numberOfFamilyMember: value })).toThrow(UserFormatError);
+    expect(() => User.fromJson({ ...registered.toJson(), numberOfFamilyMember: value })).toThrow(
+      UserFormatError,
+    );
   });
 
   test('with() makes a new record and leaves the old one alone', () => {
     const signedIn = registered.with({ eventCode: 'GALA', userId: 'ann@x.co' });
-    expect([signedIn.eventCode, signedIn.userId, signedIn.name]).toEqual(['GALA', 'ann@x.co', 'Ann Lee']);
+    expect([signedIn.eventCode, signedIn.userId, signedIn.name]).toEqual([
+      'GALA',
+      'ann@x.co',
+      'Ann Lee',
+    ]);
     expect(registered.eventCode).toBeNull();
   });
 });
@@ -54,10 +63,27 @@ test('Login lower-cases the e-mail and nothing else; the code stays as typed', (
 
 describe('BiddingData', () => {
   test('takes its fields in constructor order and writes them in log order, price as a double', () => {
-    const bid = new BiddingData('A17', 'GALA', 110, 'ann@x.co', new Date(2026, 11, 20, 9, 5, 7, 42));
+    const bid = new BiddingData(
+      'A17',
+      'GALA',
+      110,
+      'ann@x.co',
+      new Date(2026, 11, 20, 9, 5, 7, 42),
+    );
     const json = bid.toJson();
-    expect(Object.keys(json)).toEqual(['eventCode', 'itemId', 'biddingPrice', 'dateTime', 'userId']);
-    expect(json).toMatchObject({ eventCode: 'GALA', itemId: 'A17', dateTime: '2026-12-20 09:05:07.042', userId: 'ann@x.co' });
+    expect(Object.keys(json)).toEqual([
+      'eventCode',
+      'itemId',
+      'biddingPrice',
+      'dateTime',
+      'userId',
+    ]);
+    expect(json).toMatchObject({
+      eventCode: 'GALA',
+      itemId: 'A17',
+      dateTime: '2026-12-20 09:05:07.042',
+      userId: 'ann@x.co',
+    });
     expect(json.biddingPrice).toEqual(StoredNumber.double(110));
   });
 

@@ -1,4 +1,10 @@
-import { decimalOf, doubleText, parseDecimal, StoredNumber, textForm } from '../../src/model/stored_number';
+import {
+  decimalOf,
+  doubleText,
+  parseDecimal,
+  StoredNumber,
+  textForm,
+} from '../../src/model/stored_number';
 
 test.each<[unknown, string]>([
   [StoredNumber.integer(250), '250'],

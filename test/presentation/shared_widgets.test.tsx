@@ -12,7 +12,8 @@ const GREY = argb(0xff9e9e9e);
 const BLACK = argb(0xff000000);
 
 describe('TransparentButton', () => {
-  const barOf = (label: string) => StyleSheet.flatten(screen.getByTestId(`${label}-bar`).props.style);
+  const barOf = (label: string) =>
+    StyleSheet.flatten(screen.getByTestId(`${label}-bar`).props.style);
 
   test('takes the same room selected or not: the bar is drawn, pink or transparent', () => {
     render(
@@ -21,11 +22,19 @@ describe('TransparentButton', () => {
         <TransparentButton label="Sign in" onTap={() => {}} isSelected />
       </>,
     );
-    expect(barOf('Register ')).toMatchObject({ width: 120, height: 3, backgroundColor: AppColors.transparent });
-    expect(barOf('Sign in')).toMatchObject({ width: 120, height: 3, backgroundColor: AppColors.primary });
+    expect(barOf('Register ')).toMatchObject({
+      width: 120,
+      height: 3,
+      backgroundColor: AppColors.transparent,
+    });
+    expect(barOf('Sign in')).toMatchObject({
+      width: 120,
+      height: 3,
+      backgroundColor: AppColors.primary,
+    });
   });
 
-  test('is teal behind its label while pressed, under the toolkit\'s own ripple', () => {
+  test("is teal behind its label while pressed, under the toolkit's own ripple", () => {
     render(<TransparentButton label="Sign in" onTap={() => {}} isSelected />);
     const button = screen.getByRole('button', { name: 'Sign in' });
     const ripple = () => screen.UNSAFE_getByType(TouchableRipple);
@@ -43,12 +52,16 @@ describe('TransparentButton', () => {
 
   test('the label, drawn in the button text style, stays visible through the pressed highlight on iOS', () => {
     const button = render(<TransparentButton label="Sign in" onTap={() => {}} isSelected />);
-    expect(StyleSheet.flatten(screen.getByText('Sign in').props.style)).toEqual(AppStyles.buttonTextStyle);
+    expect(StyleSheet.flatten(screen.getByText('Sign in').props.style)).toEqual(
+      AppStyles.buttonTextStyle,
+    );
     // What the button hands the toolkit, drawn as the toolkit draws it while held down.
     const handed = screen.UNSAFE_getByType(TouchableRipple).props;
     button.unmount();
     render(<TouchableRipple {...handed} testOnly_pressed />);
-    const underlay = StyleSheet.flatten(screen.getByTestId('touchable-ripple-underlay').props.style);
+    const underlay = StyleSheet.flatten(
+      screen.getByTestId('touchable-ripple-underlay').props.style,
+    );
     expect(rgba(underlay.backgroundColor).a).toBeLessThan(0.5);
   });
 
@@ -62,17 +75,32 @@ describe('TransparentButton', () => {
 });
 
 describe('AppDecoration', () => {
-  function Field({ text, onClear, name, value = '' }: { text: string; onClear: () => void; name?: string; value?: string }) {
+  function Field({
+    text,
+    onClear,
+    name,
+    value = '',
+  }: {
+    text: string;
+    onClear: () => void;
+    name?: string;
+    value?: string;
+  }) {
     return (
       <PaperProvider theme={appTheme}>
-        <DecoratedTextField decoration={new AppDecoration(text, onClear, name)} value={value} onChangeText={() => {}} />
+        <DecoratedTextField
+          decoration={new AppDecoration(text, onClear, name)}
+          value={value}
+          onChangeText={() => {}}
+        />
       </PaperProvider>
     );
   }
 
   /** Each inner edge as native layout resolves it: an edge of its own wins over the pair and the all-round value. */
   function innerSpacing(style: TextStyle) {
-    const edge = (own: TextStyle['paddingTop'], pair: TextStyle['paddingTop']) => own ?? pair ?? style.padding;
+    const edge = (own: TextStyle['paddingTop'], pair: TextStyle['paddingTop']) =>
+      own ?? pair ?? style.padding;
     return {
       left: edge(style.paddingLeft ?? style.paddingStart, style.paddingHorizontal),
       right: edge(style.paddingRight ?? style.paddingEnd, style.paddingHorizontal),
@@ -87,7 +115,9 @@ describe('AppDecoration', () => {
     expect(field.mode).toBe('outlined');
     expect(field.label).toBe('Email Id');
     expect(field.editable).toBe(true);
-    expect(StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style).borderRadius).toBe(1);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style).borderRadius,
+    ).toBe(1);
     expect(rgba(screen.UNSAFE_getByType(TextInput.Icon).props.color)).toEqual(GREY);
   });
 
@@ -108,7 +138,9 @@ describe('AppDecoration', () => {
     fireEvent(input, 'focus');
     // The field shows its placeholder once the label has moved away.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    const shown = within(hint() as NonNullable<ReturnType<typeof hint>>).getByText('Email Id', { includeHiddenElements: true });
+    const shown = within(hint() as NonNullable<ReturnType<typeof hint>>).getByText('Email Id', {
+      includeHiddenElements: true,
+    });
     const drawn = StyleSheet.flatten(shown.props.style);
     expect(drawn).toMatchObject({ fontFamily: expect.stringMatching(/^Montserrat/), fontSize: 15 });
     expect(rgba(drawn.color)).toEqual(GREY);
@@ -146,21 +178,43 @@ describe('the shared text styles', () => {
   /** Size, weight, slant and colour as drawn; `undefined` where the surrounding text decides. */
   const look = (style: TextStyle) => ({
     size: style.fontSize,
-    weight: style.fontWeight === undefined ? undefined : (WEIGHTS[String(style.fontWeight)] ?? Number(style.fontWeight)),
+    weight:
+      style.fontWeight === undefined
+        ? undefined
+        : (WEIGHTS[String(style.fontWeight)] ?? Number(style.fontWeight)),
     slant: style.fontStyle,
     colour: rgba(style.color),
   });
 
   test.each<[string, () => TextStyle, ReturnType<typeof look>]>([
-    ['labelMediumSizeStyle', () => AppStyles.labelMediumSizeStyle, { size: 15, weight: 400, slant: 'normal', colour: BLACK }],
-    ['labelMediumSizeBoldStyle', () => AppStyles.labelMediumSizeBoldStyle, { size: 15, weight: 700, slant: 'normal', colour: BLACK }],
-    ['buttonTextStyle', () => AppStyles.buttonTextStyle, { size: 30, weight: undefined, slant: 'normal', colour: BLACK }],
-    ['hintTextBoxStyle', () => AppStyles.hintTextBoxStyle, { size: 15, weight: undefined, slant: undefined, colour: GREY }],
-  ])('%s: Montserrat, made once, with its size, weight, slant and colour', (_name, style, expected) => {
-    expect(style()).toBe(style());
-    expect(style().fontFamily).toMatch(/^Montserrat/);
-    expect(look(style())).toEqual(expected);
-  });
+    [
+      'labelMediumSizeStyle',
+      () => AppStyles.labelMediumSizeStyle,
+      { size: 15, weight: 400, slant: 'normal', colour: BLACK },
+    ],
+    [
+      'labelMediumSizeBoldStyle',
+      () => AppStyles.labelMediumSizeBoldStyle,
+      { size: 15, weight: 700, slant: 'normal', colour: BLACK },
+    ],
+    [
+      'buttonTextStyle',
+      () => AppStyles.buttonTextStyle,
+      { size: 30, weight: undefined, slant: 'normal', colour: BLACK },
+    ],
+    [
+      'hintTextBoxStyle',
+      () => AppStyles.hintTextBoxStyle,
+      { size: 15, weight: undefined, slant: undefined, colour: GREY },
+    ],
+  ])(
+    '%s: Montserrat, made once, with its size, weight, slant and colour',
+    (_name, style, expected) => {
+      expect(style()).toBe(style());
+      expect(style().fontFamily).toMatch(/^Montserrat/);
+      expect(look(style())).toEqual(expected);
+    },
+  );
 
   test('the bold style takes the bold face of the family', () => {
     expect(AppStyles.labelMediumSizeBoldStyle.fontFamily).toMatch(/700/);

@@ -17,7 +17,9 @@ const PINK: [keyof typeof pinkShades, number][] = [
 ];
 
 test('the pink palette has its ten shades', () => {
-  expect(PINK.map(([shade]) => [shade, rgba(pinkShades[shade])])).toEqual(PINK.map(([shade, value]) => [shade, argb(value)]));
+  expect(PINK.map(([shade]) => [shade, rgba(pinkShades[shade])])).toEqual(
+    PINK.map(([shade, value]) => [shade, argb(value)]),
+  );
 });
 
 test('the primary colour is pink 500', () => {
@@ -25,14 +27,18 @@ test('the primary colour is pink 500', () => {
 });
 
 const ERROR_ROLES = new Set(['error', 'onError', 'errorContainer', 'onErrorContainer']);
-const isPink = (colour: Rgba) => PINK.some(([, value]) => JSON.stringify(argb(value)) === JSON.stringify(colour));
+const isPink = (colour: Rgba) =>
+  PINK.some(([, value]) => JSON.stringify(argb(value)) === JSON.stringify(colour));
 
 /** Every colour role of a theme, elevation levels included, by name. */
 function roles(colors: typeof MD3LightTheme.colors): [string, string][] {
   const { elevation, ...flat } = colors;
   return [
     ...Object.entries(flat),
-    ...Object.entries(elevation).map(([level, value]): [string, string] => [`elevation.${level}`, value]),
+    ...Object.entries(elevation).map(([level, value]): [string, string] => [
+      `elevation.${level}`,
+      value,
+    ]),
   ].filter(([role]) => !ERROR_ROLES.has(role));
 }
 

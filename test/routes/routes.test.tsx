@@ -11,7 +11,11 @@ import { exact, renderApp } from '../support/render';
 // The home screen stands in as a page that shows whose it is.
 jest.mock('../../src/screens/home_page', () => {
   const { Text } = jest.requireActual('react-native');
-  return { HomePage: jest.fn(({ user }: { user: { userId: string } }) => <Text>Home of {user.userId}</Text>) };
+  return {
+    HomePage: jest.fn(({ user }: { user: { userId: string } }) => (
+      <Text>Home of {user.userId}</Text>
+    )),
+  };
 });
 
 const guest = new User({ name: 'Ann', userId: 'ann@x.co', eventCode: 'GALA' });

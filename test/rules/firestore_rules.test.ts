@@ -120,7 +120,10 @@ async function appSet(db: Firestore, docPath: string, data: WriteData): Promise<
 
 /** A bid's update exactly as the app's transaction makes it: read, then the two writes. */
 function appBid(db: Firestore, docPath: string, price: number, userId: string): Promise<void> {
-  const { fields, doubleFixup } = splitDoubles({ biddingPrice: StoredNumber.double(price), userId });
+  const { fields, doubleFixup } = splitDoubles({
+    biddingPrice: StoredNumber.double(price),
+    userId,
+  });
   return runTransaction(db, async (transaction) => {
     const ref = doc(db, docPath);
     await transaction.get(ref);
@@ -138,17 +141,45 @@ describe('what the app does is allowed', () => {
   beforeEach(seed);
   test.each<[string, Action]>([
     ['sign-in reads a registration by its address', (db) => getDoc(doc(db, 'users/ann@x.co'))],
-    ['sign-in and the bidding check query events by code', (db) => getDocs(query(collection(db, 'events'), where('eventCode', '==', 'GALA24')))],
-    ['the lists query the items of an event', (db) => getDocs(query(collection(db, 'AuctionItems'), where('eventCode', '==', 'GALA24')))],
-    ['"My Products" queries the items a guest holds', (db) => getDocs(query(collection(db, 'AuctionItems'), where('userId', '==', 'ann@x.co')))],
+    [
+      'sign-in and the bidding check query events by code',
+      (db) => getDocs(query(collection(db, 'events'), where('eventCode', '==', 'GALA24'))),
+    ],
+    [
+      'the lists query the items of an event',
+      (db) => getDocs(query(collection(db, 'AuctionItems'), where('eventCode', '==', 'GALA24'))),
+    ],
+    [
+      '"My Products" queries the items a guest holds',
+      (db) => getDocs(query(collection(db, 'AuctionItems'), where('userId', '==', 'ann@x.co'))),
+    ],
     ['the bidding screen reads an item', (db) => getDoc(doc(db, 'AuctionItems/A1'))],
-    ['a new registration as the form writes it', (db) => appSet(db, 'users/cy@x.co', registration('Cy'))],
-    ['a registration with every field without value', (db) => setDoc(doc(db, 'users/dee@x.co'), Object.fromEntries(USER_KEYS.map((key) => [key, null])))],
-    ['a whole bid above the price, stored as a double', (db) => appBid(db, 'AuctionItems/A1', 110, 'ann@x.co')],
-    ['a decimal bid above the price by less than the increment', (db) => appBid(db, 'AuctionItems/A1', 100.01, 'ann@x.co')],
-    ['the top bidder raising their own bid (only the price changes)', (db) => appBid(db, 'AuctionItems/A1', 150, 'bob@x.co')],
+    [
+      'a new registration as the form writes it',
+      (db) => appSet(db, 'users/cy@x.co', registration('Cy')),
+    ],
+    [
+      'a registration with every field without value',
+      (db) =>
+        setDoc(doc(db, 'users/dee@x.co'), Object.fromEntries(USER_KEYS.map((key) => [key, null]))),
+    ],
+    [
+      'a whole bid above the price, stored as a double',
+      (db) => appBid(db, 'AuctionItems/A1', 110, 'ann@x.co'),
+    ],
+    [
+      'a decimal bid above the price by less than the increment',
+      (db) => appBid(db, 'AuctionItems/A1', 100.01, 'ann@x.co'),
+    ],
+    [
+      'the top bidder raising their own bid (only the price changes)',
+      (db) => appBid(db, 'AuctionItems/A1', 150, 'bob@x.co'),
+    ],
     ['a bid of exactly 2^53', (db) => appBid(db, 'AuctionItems/A1', TWO_TO_53, 'ann@x.co')],
-    ['a bid over a price stored as a double', (db) => appBid(db, 'AuctionItems/D2', 320, 'ann@x.co')],
+    [
+      'a bid over a price stored as a double',
+      (db) => appBid(db, 'AuctionItems/D2', 320, 'ann@x.co'),
+    ],
     ['a log entry with a whole price, stored as a double', (db) => appLog(db, 'N1', 110)],
     ['a log entry with a decimal price', (db) => appLog(db, 'N2', 110.5)],
   ])('%s', async (_case, action) => {
@@ -160,8 +191,11 @@ describe('what the app does is allowed', () => {
     await env.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore() as unknown as Firestore;
       const snapshot = await getDoc(doc(db, 'AuctionItems/A1'));
-      const proto = (snapshot as unknown as { _document: { data: { value: { mapValue: { fields: Record<string, unknown> } } } } })
-        ._document.data.value.mapValue.fields;
+      const proto = (
+        snapshot as unknown as {
+          _document: { data: { value: { mapValue: { fields: Record<string, unknown> } } } };
+        }
+      )._document.data.value.mapValue.fields;
       expect(proto.biddingPrice).toEqual({ doubleValue: 110 });
       expect(snapshot.data()).toEqual(item({ biddingPrice: 110, userId: 'ann@x.co' }));
     });
@@ -171,29 +205,38 @@ describe('what the app does is allowed', () => {
 describe('the rules judge a commit by the document it leaves', () => {
   beforeEach(seed);
   test.each<[string, Action]>([
-    ['a log entry whose price is fixed by a later write of the commit', (db) => {
-      const batch = writeBatch(db);
-      batch.set(doc(db, 'auction/N3'), logEntry({ biddingPrice: 'soon a number' }));
-      batch.update(doc(db, 'auction/N3'), { biddingPrice: 110 });
-      return batch.commit();
-    }],
+    [
+      'a log entry whose price is fixed by a later write of the commit',
+      (db) => {
+        const batch = writeBatch(db);
+        batch.set(doc(db, 'auction/N3'), logEntry({ biddingPrice: 'soon a number' }));
+        batch.update(doc(db, 'auction/N3'), { biddingPrice: 110 });
+        return batch.commit();
+      },
+    ],
   ])('allowed: %s', async (_case, action) => {
     await assertSucceeds(action(guest));
   });
 
   test.each<[string, Action]>([
-    ['a good log entry spoilt by a later write of the commit', (db) => {
-      const batch = writeBatch(db);
-      batch.set(doc(db, 'auction/N4'), logEntry());
-      batch.update(doc(db, 'auction/N4'), { biddingPrice: 'free' });
-      return batch.commit();
-    }],
-    ['a good bid followed by a change of the title', (db) => {
-      const batch = writeBatch(db);
-      batch.update(doc(db, 'AuctionItems/A1'), { biddingPrice: 120, userId: 'ann@x.co' });
-      batch.update(doc(db, 'AuctionItems/A1'), { title: 'Mine' });
-      return batch.commit();
-    }],
+    [
+      'a good log entry spoilt by a later write of the commit',
+      (db) => {
+        const batch = writeBatch(db);
+        batch.set(doc(db, 'auction/N4'), logEntry());
+        batch.update(doc(db, 'auction/N4'), { biddingPrice: 'free' });
+        return batch.commit();
+      },
+    ],
+    [
+      'a good bid followed by a change of the title',
+      (db) => {
+        const batch = writeBatch(db);
+        batch.update(doc(db, 'AuctionItems/A1'), { biddingPrice: 120, userId: 'ann@x.co' });
+        batch.update(doc(db, 'AuctionItems/A1'), { title: 'Mine' });
+        return batch.commit();
+      },
+    ],
   ])('refused, writing nothing: %s', async (_case, action) => {
     await assertFails(action(guest));
     await env.withSecurityRulesDisabled(async (context) => {
@@ -207,66 +250,133 @@ describe('the rules judge a commit by the document it leaves', () => {
 // A refused write changes nothing, so these share one seeding.
 describe('refused', () => {
   beforeAll(seed);
-  const bid = (fields: Record<string, unknown>, id = 'A1'): Action => (db) => updateDoc(doc(db, `AuctionItems/${id}`), fields);
-  const register = (fields: Record<string, unknown>, id = 'cy@x.co'): Action => (db) => setDoc(doc(db, `users/${id}`), fields);
+  const bid =
+    (fields: Record<string, unknown>, id = 'A1'): Action =>
+    (db) =>
+      updateDoc(doc(db, `AuctionItems/${id}`), fields);
+  const register =
+    (fields: Record<string, unknown>, id = 'cy@x.co'): Action =>
+    (db) =>
+      setDoc(doc(db, `users/${id}`), fields);
   const { name: _name, ...withoutName } = registration('Cy');
   const { dateTime: _dateTime, ...withoutDateTime } = logEntry();
 
   test.each<[string, Action]>([
     // What the open rules let anyone do.
     ['listing every registration', (db) => getDocs(collection(db, 'users'))],
-    ['querying registrations by a field', (db) => getDocs(query(collection(db, 'users'), where('city', '==', 'Toronto')))],
+    [
+      'querying registrations by a field',
+      (db) => getDocs(query(collection(db, 'users'), where('city', '==', 'Toronto'))),
+    ],
     ['listing the bid log', (db) => getDocs(collection(db, 'auction'))],
     ['reading one log entry', (db) => getDoc(doc(db, 'auction/L1'))],
     ["rewriting another guest's registration whole", register(registration('Mallory'), 'bob@x.co')],
-    ["changing one field of another guest's registration", (db) => updateDoc(doc(db, 'users/bob@x.co'), { phoneNumber: '0' })],
-    ['registering an e-mail a second time, even as the form writes it', (db) => appSet(db, 'users/ann@x.co', registration('Ann'))],
+    [
+      "changing one field of another guest's registration",
+      (db) => updateDoc(doc(db, 'users/bob@x.co'), { phoneNumber: '0' }),
+    ],
+    [
+      'registering an e-mail a second time, even as the form writes it',
+      (db) => appSet(db, 'users/ann@x.co', registration('Ann')),
+    ],
     ['deleting a registration', (db) => deleteDoc(doc(db, 'users/bob@x.co'))],
-    ['setting an item\'s price to 1 and oneself as its bidder', bid({ biddingPrice: 1, userId: 'ann@x.co' })],
+    [
+      "setting an item's price to 1 and oneself as its bidder",
+      bid({ biddingPrice: 1, userId: 'ann@x.co' }),
+    ],
     ["changing an item's event", bid({ eventCode: 'OTHER' })],
     ["changing an item's description", bid({ description: 'Broken' })],
-    ['removing an item\'s description', bid({ description: deleteField() })],
+    ["removing an item's description", bid({ description: deleteField() })],
     ['creating an item', (db) => setDoc(doc(db, 'AuctionItems/Z9'), item())],
-    ['replacing an item by a price and a bidder alone, wiping the rest', (db) => setDoc(doc(db, 'AuctionItems/A1'), { biddingPrice: 200, userId: 'ann@x.co' })],
+    [
+      'replacing an item by a price and a bidder alone, wiping the rest',
+      (db) => setDoc(doc(db, 'AuctionItems/A1'), { biddingPrice: 200, userId: 'ann@x.co' }),
+    ],
     ['deleting an item', (db) => deleteDoc(doc(db, 'AuctionItems/A1'))],
-    ['creating an event', (db) => setDoc(doc(db, 'events/e2'), { eventCode: 'MINE', isActive: true, isBiddingON: true })],
-    ["switching an event's bidding on", (db) => updateDoc(doc(db, 'events/e1'), { isBiddingON: true })],
+    [
+      'creating an event',
+      (db) =>
+        setDoc(doc(db, 'events/e2'), { eventCode: 'MINE', isActive: true, isBiddingON: true }),
+    ],
+    [
+      "switching an event's bidding on",
+      (db) => updateDoc(doc(db, 'events/e1'), { isBiddingON: true }),
+    ],
     ['deleting an event', (db) => deleteDoc(doc(db, 'events/e1'))],
     ['changing a log entry', (db) => updateDoc(doc(db, 'auction/L1'), { biddingPrice: 1 })],
     ['replacing a log entry', (db) => setDoc(doc(db, 'auction/L1'), logEntry())],
     ['deleting a log entry', (db) => deleteDoc(doc(db, 'auction/L1'))],
-    ['writing to any other collection', (db) => setDoc(doc(db, 'admins/ann@x.co'), { role: 'owner' })],
+    [
+      'writing to any other collection',
+      (db) => setDoc(doc(db, 'admins/ann@x.co'), { role: 'owner' }),
+    ],
     ['reading any other collection', (db) => getDocs(collection(db, 'admins'))],
-    ['writing below a registration', (db) => setDoc(doc(db, 'users/ann@x.co/notes/n1'), { text: 'x' })],
+    [
+      'writing below a registration',
+      (db) => setDoc(doc(db, 'users/ann@x.co/notes/n1'), { text: 'x' }),
+    ],
     // Bids that do not beat the price, or are not prices.
     ['a bid below the price', bid({ biddingPrice: 90, userId: 'ann@x.co' })],
     ['a bid equal to the price', bid({ biddingPrice: 100, userId: 'ann@x.co' })],
     ['the price turned into a double of the same value', bid({ biddingPrice: increment(-0) })],
-    ['a bid equal to a price stored as a double', bid({ biddingPrice: 300, userId: 'ann@x.co' }, 'D2')],
+    [
+      'a bid equal to a price stored as a double',
+      bid({ biddingPrice: 300, userId: 'ann@x.co' }, 'D2'),
+    ],
     ['a bid as text', bid({ biddingPrice: '200', userId: 'ann@x.co' })],
     ['a bid of NaN', bid({ biddingPrice: NaN, userId: 'ann@x.co' })],
     ['a bid of Infinity', bid({ biddingPrice: Infinity, userId: 'ann@x.co' })],
     ['a bid above 2^53', bid({ biddingPrice: TWO_TO_53 * 2, userId: 'ann@x.co' })],
-    ['a bid over a stored price that is not a number', bid({ biddingPrice: 200, userId: 'ann@x.co' }, 'T3')],
-    ['a bid that changes a third field', bid({ biddingPrice: 120, userId: 'ann@x.co', title: 'Mine' })],
+    [
+      'a bid over a stored price that is not a number',
+      bid({ biddingPrice: 200, userId: 'ann@x.co' }, 'T3'),
+    ],
+    [
+      'a bid that changes a third field',
+      bid({ biddingPrice: 120, userId: 'ann@x.co', title: 'Mine' }),
+    ],
     ['a bidder changed without a price', bid({ userId: 'ann@x.co' })],
     ['a bid for a guest with no registration', bid({ biddingPrice: 120, userId: 'nobody@x.co' })],
     ['a bid for no guest', bid({ biddingPrice: 120, userId: null })],
     ['a bid that removes the bidder', bid({ biddingPrice: 120, userId: deleteField() })],
-    ['a bid for an identifier that is a path', bid({ biddingPrice: 120, userId: 'ann@x.co/notes/n1' })],
+    [
+      'a bid for an identifier that is a path',
+      bid({ biddingPrice: 120, userId: 'ann@x.co/notes/n1' }),
+    ],
     // Registrations of the wrong shape.
     ['a registration with a key missing', register(withoutName)],
     ['a registration with an extra key', register({ ...registration('Cy'), email: 'cy@x.co' })],
-    ['a registration with a number for text', register({ ...registration('Cy'), numberOfFamilyMember: 3 })],
-    ['a registration with a boolean for text', register({ ...registration('Cy'), eventCode: true })],
-    ['a registration with a map for text', register({ ...registration('Cy'), city: { name: 'Toronto' } })],
+    [
+      'a registration with a number for text',
+      register({ ...registration('Cy'), numberOfFamilyMember: 3 }),
+    ],
+    [
+      'a registration with a boolean for text',
+      register({ ...registration('Cy'), eventCode: true }),
+    ],
+    [
+      'a registration with a map for text',
+      register({ ...registration('Cy'), city: { name: 'Toronto' } }),
+    ],
     ['an empty registration', register({})],
     // Log entries of the wrong shape.
     ['a log entry with a key missing', (db) => setDoc(doc(db, 'auction/N5'), withoutDateTime)],
-    ['a log entry with an extra key', (db) => setDoc(doc(db, 'auction/N5'), logEntry({ note: 'x' }))],
-    ['a log entry with the price as text', (db) => setDoc(doc(db, 'auction/N5'), logEntry({ biddingPrice: '110' }))],
-    ['a log entry with a number for the item', (db) => setDoc(doc(db, 'auction/N5'), logEntry({ itemId: 1 }))],
-    ['a log entry without a bidder', (db) => setDoc(doc(db, 'auction/N5'), logEntry({ userId: null }))],
+    [
+      'a log entry with an extra key',
+      (db) => setDoc(doc(db, 'auction/N5'), logEntry({ note: 'x' })),
+    ],
+    [
+      'a log entry with the price as text',
+      (db) => setDoc(doc(db, 'auction/N5'), logEntry({ biddingPrice: '110' })),
+    ],
+    [
+      'a log entry with a number for the item',
+      (db) => setDoc(doc(db, 'auction/N5'), logEntry({ itemId: 1 })),
+    ],
+    [
+      'a log entry without a bidder',
+      (db) => setDoc(doc(db, 'auction/N5'), logEntry({ userId: null })),
+    ],
   ])('%s', async (_case, action) => {
     await assertFails(action(guest));
   });
@@ -277,12 +387,27 @@ describe('refused', () => {
 describe('what no rules can stop without a sign-in', () => {
   beforeEach(seed);
   test.each<[string, Action]>([
-    ['listing every event with its code (a query by code cannot be told from it)', (db) => getDocs(collection(db, 'events'))],
-    ['listing every item with its top bidder\'s e-mail', (db) => getDocs(collection(db, 'AuctionItems'))],
+    [
+      'listing every event with its code (a query by code cannot be told from it)',
+      (db) => getDocs(collection(db, 'events')),
+    ],
+    [
+      "listing every item with its top bidder's e-mail",
+      (db) => getDocs(collection(db, 'AuctionItems')),
+    ],
     ['reading a registration by its e-mail', (db) => getDoc(doc(db, 'users/bob@x.co'))],
-    ["bidding in another registered guest's name", (db) => appBid(db, 'AuctionItems/A1', 120, 'bob@x.co')],
-    ["logging a bid in another guest's name", (db) => setDoc(doc(db, 'auction/N6'), logEntry({ userId: 'bob@x.co' }))],
-    ["registering someone else's e-mail first", (db) => appSet(db, 'users/someone.else@x.co', registration('Mallory'))],
+    [
+      "bidding in another registered guest's name",
+      (db) => appBid(db, 'AuctionItems/A1', 120, 'bob@x.co'),
+    ],
+    [
+      "logging a bid in another guest's name",
+      (db) => setDoc(doc(db, 'auction/N6'), logEntry({ userId: 'bob@x.co' })),
+    ],
+    [
+      "registering someone else's e-mail first",
+      (db) => appSet(db, 'users/someone.else@x.co', registration('Mallory')),
+    ],
   ])('%s', async (_case, action) => {
     await assertSucceeds(action(guest));
   });

@@ -24,7 +24,7 @@ describe('an edit of the amount field keeps an amount: digits, one point, at mos
     expect(amountEdit(previous, next)).toEqual({ text, caret });
   });
 
-  test("what the screen itself wrote is never cut by an edit that adds nothing", () => {
+  test('what the screen itself wrote is never cut by an edit that adds nothing', () => {
     // The screen writes the shortest text of a double, which may run past the cents.
     expect(amountEdit('0.30000000000000004', '0.3000000000000000').text).toBe('0.3000000000000000');
     expect(amountEdit('9007199254740992.0', '9007199254740992.').text).toBe('9007199254740992.');

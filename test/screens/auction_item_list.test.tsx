@@ -1,8 +1,22 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AuctionItemListWidget } from '../../src/customui/AuctionItemListWidget';
-import { DocumentStore, type Cancel, type QueryResult, type StoreFailure, type StreamObserver } from '../../src/model/DocumentStore';
+import {
+  DocumentStore,
+  type Cancel,
+  type QueryResult,
+  type StoreFailure,
+  type StreamObserver,
+} from '../../src/model/DocumentStore';
 import { StoredNumber } from '../../src/model/stored_number';
 import type { User } from '../../src/model/user_model';
 import { bidHandler } from '../../src/model/bid_submission';
@@ -10,7 +24,14 @@ import { NavigationContext, type AppNavigation } from '../../src/util/app_naviga
 import { HomePage } from '../../src/screens/home_page';
 import { appTheme } from '../../src/theme/theme';
 import { dialogStore } from '../../src/util/dialog_store';
-import { EVENT, guest, installTestStore, seedEvent, seedItem, seedRegistration } from '../support/auction';
+import {
+  EVENT,
+  guest,
+  installTestStore,
+  seedEvent,
+  seedItem,
+  seedRegistration,
+} from '../support/auction';
 import { renderApp } from '../support/render';
 import { rest, restWrite, type RestValue } from '../support/rest';
 import { REFUSE_EVERYTHING, SHIPPED_RULES, setRules } from '../support/rules';
@@ -24,7 +45,9 @@ const store = installTestStore();
 const ann = guest('ann@x.co');
 const bob = guest('bob@x.co');
 
-const list = (user: User, isUserList: boolean) => () => <AuctionItemListWidget user={user} isUserList={isUserList} />;
+const list = (user: User, isUserList: boolean) => () => (
+  <AuctionItemListWidget user={user} isUserList={isUserList} />
+);
 
 /** Long enough for an answer that must not come to have come. */
 const settle = () => act(() => delay(600));
@@ -36,7 +59,9 @@ const settle = () => act(() => delay(600));
 async function eventsAnswered(isBiddingON: boolean): Promise<void> {
   const events = new Recorder<QueryResult>();
   events.cancel = store().watchWhereEqual('events', 'eventCode', EVENT, events);
-  await events.until((result) => result.confirmed && result.documents[0]?.data?.isBiddingON === isBiddingON);
+  await events.until(
+    (result) => result.confirmed && result.documents[0]?.data?.isBiddingON === isBiddingON,
+  );
   events.cancel();
   await settle();
 }
@@ -46,15 +71,18 @@ describe('rows', () => {
     ['integers', rest.int(250), rest.int(10), '250 CAD', '10 CAD'],
     ['doubles', rest.double(300), rest.double(12.5), '300.0 CAD', '12.5 CAD'],
     ['texts', rest.text('75'), rest.text('5.0'), '75 CAD', '5.0 CAD'],
-  ])('prices stored as %s show in their own text form', async (_kind, biddingPrice, incrementValue, price, increment) => {
-    await seedItem(store(), 'A1', { title: rest.text('Lamp'), biddingPrice, incrementValue });
-    renderApp(list(ann, false));
-    expect(await screen.findByText('Lamp')).toBeOnTheScreen();
-    expect(screen.getByText(price)).toBeOnTheScreen();
-    expect(screen.getByText(increment)).toBeOnTheScreen();
-    expect(screen.getByText('StartingPrice :')).toBeOnTheScreen();
-    expect(screen.getByText('Increment :')).toBeOnTheScreen();
-  });
+  ])(
+    'prices stored as %s show in their own text form',
+    async (_kind, biddingPrice, incrementValue, price, increment) => {
+      await seedItem(store(), 'A1', { title: rest.text('Lamp'), biddingPrice, incrementValue });
+      renderApp(list(ann, false));
+      expect(await screen.findByText('Lamp')).toBeOnTheScreen();
+      expect(screen.getByText(price)).toBeOnTheScreen();
+      expect(screen.getByText(increment)).toBeOnTheScreen();
+      expect(screen.getByText('StartingPrice :')).toBeOnTheScreen();
+      expect(screen.getByText('Increment :')).toBeOnTheScreen();
+    },
+  );
 
   test('a malformed item shows what it has and leaves the other rows alone', async () => {
     await seedItem(store(), 'A1', { title: rest.text('Lamp') });
@@ -79,7 +107,7 @@ describe('rows', () => {
     expect(screen.queryByText(/You do not hanve/)).toBeNull();
   });
 
-  test('the guest\'s list without items says so; its rows, of any event, do not react to taps', async () => {
+  test("the guest's list without items says so; its rows, of any event, do not react to taps", async () => {
     renderApp(() => (
       <View>
         <View testID="ann">{list(ann, true)()}</View>
@@ -87,9 +115,15 @@ describe('rows', () => {
       </View>
     ));
     expect(
-      await within(screen.getByTestId('ann')).findByText('You do not hanve any item in your account with max bid price'),
+      await within(screen.getByTestId('ann')).findByText(
+        'You do not hanve any item in your account with max bid price',
+      ),
     ).toBeOnTheScreen();
-    await seedItem(store(), 'X1', { eventCode: rest.text('OTHER'), title: rest.text('Kite'), userId: rest.text('bob@x.co') });
+    await seedItem(store(), 'X1', {
+      eventCode: rest.text('OTHER'),
+      title: rest.text('Kite'),
+      userId: rest.text('bob@x.co'),
+    });
     const bobs = within(screen.getByTestId('bob'));
     expect(await bobs.findByText('Kite')).toBeOnTheScreen();
     expect(bobs.getByText('Your Bid Price :')).toBeOnTheScreen();
@@ -97,9 +131,13 @@ describe('rows', () => {
   });
 });
 
-test('an accepted bid moves the item between two guests\' lists and shows its new price, live', async () => {
+test("an accepted bid moves the item between two guests' lists and shows its new price, live", async () => {
   await seedRegistration(store(), 'bob@x.co');
-  await seedItem(store(), 'A1', { title: rest.text('Lamp'), biddingPrice: rest.int(250), userId: rest.text('ann@x.co') });
+  await seedItem(store(), 'A1', {
+    title: rest.text('Lamp'),
+    biddingPrice: rest.int(250),
+    userId: rest.text('ann@x.co'),
+  });
   renderApp(() => (
     <View>
       <View testID="event">{list(ann, false)()}</View>
@@ -112,7 +150,9 @@ test('an accepted bid moves the item between two guests\' lists and shows its ne
   expect(event.getByText('250 CAD')).toBeOnTheScreen();
   await bobs.findByText(/You do not hanve/);
 
-  await store().runInTransaction(bidHandler(store(), { path: 'AuctionItems/A1', value: 300, minPrice: 260, userId: 'bob@x.co' }));
+  await store().runInTransaction(
+    bidHandler(store(), { path: 'AuctionItems/A1', value: 300, minPrice: 260, userId: 'bob@x.co' }),
+  );
   expect(await bobs.findByText('Lamp')).toBeOnTheScreen();
   expect(bobs.getByText('300.0 CAD')).toBeOnTheScreen();
   expect(await anns.findByText(/You do not hanve/)).toBeOnTheScreen();
@@ -186,18 +226,21 @@ describe('a tap on an event row', () => {
   test.each<[string, RestValue]>([
     ['open', rest.bool(true)],
     ['closed', rest.bool(false)],
-  ])('with bidding %s is not acted on once the guest has signed out before the answer', async (_case, isBiddingON) => {
-    await seedItem(store(), 'A1', { title: rest.text('Lamp') });
-    await seedEvent(store(), isBiddingON);
-    renderApp(() => <HomePage user={ann} />);
-    const row = await screen.findByText('Lamp');
-    fireEvent.press(row);
-    fireEvent.press(screen.getByText('Sign Out'));
-    expect(await screen.findByText('Sign in to the event')).toBeOnTheScreen();
-    await settle();
-    expect(screen.queryByText(/^Item No:/)).toBeNull();
-    expect(screen.queryByText('Bidding on auction items has ended.')).toBeNull();
-  });
+  ])(
+    'with bidding %s is not acted on once the guest has signed out before the answer',
+    async (_case, isBiddingON) => {
+      await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+      await seedEvent(store(), isBiddingON);
+      renderApp(() => <HomePage user={ann} />);
+      const row = await screen.findByText('Lamp');
+      fireEvent.press(row);
+      fireEvent.press(screen.getByText('Sign Out'));
+      expect(await screen.findByText('Sign in to the event')).toBeOnTheScreen();
+      await settle();
+      expect(screen.queryByText(/^Item No:/)).toBeNull();
+      expect(screen.queryByText('Bidding on auction items has ended.')).toBeNull();
+    },
+  );
 
   test('twice in quick succession opens two bidding screens', async () => {
     await seedItem(store(), 'A1', { title: rest.text('Lamp') });
@@ -241,9 +284,17 @@ describe('a tap on an event row', () => {
 
 /** Item queries whose answers the test gives, one at a time, as the store would. */
 class ScriptedQueries {
-  readonly opened: { readonly observer: StreamObserver<QueryResult>; readonly cancel: jest.Mock }[] = [];
+  readonly opened: {
+    readonly observer: StreamObserver<QueryResult>;
+    readonly cancel: jest.Mock;
+  }[] = [];
 
-  watchWhereEqual(_collection: string, _field: string, _value: unknown, observer: StreamObserver<QueryResult>): Cancel {
+  watchWhereEqual(
+    _collection: string,
+    _field: string,
+    _value: unknown,
+    observer: StreamObserver<QueryResult>,
+  ): Cancel {
     const cancel = jest.fn();
     this.opened.push({ observer, cancel });
     return cancel;
@@ -254,7 +305,12 @@ class ScriptedQueries {
       documents: documents.map((title, at) => ({
         id: `A${at}`,
         path: `AuctionItems/A${at}`,
-        data: { title, biddingPrice: StoredNumber.integer(250), incrementValue: StoredNumber.integer(10), userId: ann.userId },
+        data: {
+          title,
+          biddingPrice: StoredNumber.integer(250),
+          incrementValue: StoredNumber.integer(10),
+          userId: ann.userId,
+        },
         confirmed,
       })),
       confirmed,
@@ -263,7 +319,9 @@ class ScriptedQueries {
   }
 
   fail(): void {
-    act(() => this.latest.observer.error?.({ kind: 'unavailable', message: 'offline' } as StoreFailure));
+    act(() =>
+      this.latest.observer.error?.({ kind: 'unavailable', message: 'offline' } as StoreFailure),
+    );
   }
 
   private get latest() {
@@ -274,7 +332,14 @@ class ScriptedQueries {
 }
 
 describe('answers the store gives a list', () => {
-  const navigation: AppNavigation = { push: jest.fn(), pushNamed: jest.fn(), closePage: jest.fn(), isCoveredBy: () => false, isTopPage: () => true, onTopPageChange: () => () => undefined };
+  const navigation: AppNavigation = {
+    push: jest.fn(),
+    pushNamed: jest.fn(),
+    closePage: jest.fn(),
+    isCoveredBy: () => false,
+    isTopPage: () => true,
+    onTopPageChange: () => () => undefined,
+  };
   let queries: ScriptedQueries;
 
   beforeEach(() => {
@@ -296,31 +361,37 @@ describe('answers the store gives a list', () => {
 
   const NO_ITEMS = 'You do not hanve any item in your account with max bid price';
 
-  test.each([[false], [true]])('an error after data shows "Loading ..." until a new answer brings data (user list: %p)', (isUserList) => {
-    showList(isUserList);
-    queries.answer(['Lamp']);
-    expect(screen.getByText('Lamp')).toBeOnTheScreen();
-    queries.fail();
-    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
-    expect(screen.queryByText('Lamp')).toBeNull();
-    act(() => jest.advanceTimersByTime(30000));
-    queries.answer(['Vase']);
-    expect(screen.getByText('Vase')).toBeOnTheScreen();
-  });
+  test.each([[false], [true]])(
+    'an error after data shows "Loading ..." until a new answer brings data (user list: %p)',
+    (isUserList) => {
+      showList(isUserList);
+      queries.answer(['Lamp']);
+      expect(screen.getByText('Lamp')).toBeOnTheScreen();
+      queries.fail();
+      expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+      expect(screen.queryByText('Lamp')).toBeNull();
+      act(() => jest.advanceTimersByTime(30000));
+      queries.answer(['Vase']);
+      expect(screen.getByText('Vase')).toBeOnTheScreen();
+    },
+  );
 
   test.each<[string, boolean, string | null]>([
     ['the event list', false, null],
-    ['the user\'s list', true, NO_ITEMS],
-  ])('%s takes an empty answer from the cache alone for "not known yet", not for "no items"', (_list, isUserList, emptyText) => {
-    showList(isUserList);
-    queries.answer([], false);
-    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
-    expect(screen.queryByText(NO_ITEMS)).toBeNull();
-    queries.answer([]);
-    expect(screen.queryByText('Loading ...')).toBeNull();
-    if (emptyText) expect(screen.getByText(emptyText)).toBeOnTheScreen();
-    else expect(screen.queryByText(NO_ITEMS)).toBeNull();
-  });
+    ["the user's list", true, NO_ITEMS],
+  ])(
+    '%s takes an empty answer from the cache alone for "not known yet", not for "no items"',
+    (_list, isUserList, emptyText) => {
+      showList(isUserList);
+      queries.answer([], false);
+      expect(screen.getByText('Loading ...')).toBeOnTheScreen();
+      expect(screen.queryByText(NO_ITEMS)).toBeNull();
+      queries.answer([]);
+      expect(screen.queryByText('Loading ...')).toBeNull();
+      if (emptyText) expect(screen.getByText(emptyText)).toBeOnTheScreen();
+      else expect(screen.queryByText(NO_ITEMS)).toBeNull();
+    },
+  );
 
   test.each<[string, (queries: ScriptedQueries) => void]>([
     ['after an answer', (scripted) => scripted.answer(['Lamp'])],

@@ -1,11 +1,23 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { StoreFailure, type DocumentView, type StoreTransaction } from '../../src/model/DocumentStore';
+import {
+  StoreFailure,
+  type DocumentView,
+  type StoreTransaction,
+} from '../../src/model/DocumentStore';
 import { BidRejected, bidHandler } from '../../src/model/bid_submission';
 import { BiddingPage } from '../../src/screens/bidding_page';
 import { dialogStore } from '../../src/util/dialog_store';
 import type { User } from '../../src/model/user_model';
-import { EVENT, guest, installTestStore, itemView, restDelete, seedItem, seedRegistration } from '../support/auction';
+import {
+  EVENT,
+  guest,
+  installTestStore,
+  itemView,
+  restDelete,
+  seedItem,
+  seedRegistration,
+} from '../support/auction';
 import { navigationProbe, renderApp } from '../support/render';
 import { rest, restFields, restList, restWrite, type RestValue } from '../support/rest';
 import { isLocalTimeBetween } from '../support/local_time';
@@ -44,7 +56,9 @@ async function openBidding(fields: Record<string, RestValue> = {}, user: User = 
       {probe.page()}
     </View>
   ));
-  await act(async () => probe.navigation().push({ build: () => <BiddingPage item={view} user={user} /> }));
+  await act(async () =>
+    probe.navigation().push({ build: () => <BiddingPage item={view} user={user} /> }),
+  );
   expect(screen.getByText('Item No:A1')).toBeOnTheScreen();
   return rendered;
 }
@@ -60,12 +74,22 @@ describe('a bid against a screen that offered 100 + 10', () => {
     ['at the minimum', undefined, rest.int(10), '110', true],
     ['below the minimum', undefined, rest.int(10), '109', false],
     ['equal to the price', undefined, rest.int(10), '100', false],
-    ['above a price raised to 115 meanwhile, though by less than the increment', 115, rest.int(10), '120', true],
+    [
+      'above a price raised to 115 meanwhile, though by less than the increment',
+      115,
+      rest.int(10),
+      '120',
+      true,
+    ],
     ['equal to a price raised to 115 meanwhile', 115, rest.int(10), '115', false],
     ['equal to the price with an increment of 0', undefined, rest.int(0), '100', false],
   ])('%s', async (_case, raisedTo, incrementValue, amount, accepted) => {
     await openBidding({ incrementValue });
-    if (raisedTo !== undefined) await restWrite(store().projectId, 'AuctionItems/A1', { ...(await item()), biddingPrice: rest.int(raisedTo) });
+    if (raisedTo !== undefined)
+      await restWrite(store().projectId, 'AuctionItems/A1', {
+        ...(await item()),
+        biddingPrice: rest.int(raisedTo),
+      });
     const before = await item();
     fireEvent.changeText(amountField(), amount);
     const pressed = new Date();
@@ -73,12 +97,20 @@ describe('a bid against a screen that offered 100 + 10', () => {
 
     if (accepted) {
       expect(await screen.findByText(SUCCESS)).toBeOnTheScreen();
-      expect(dialogStore.current).toMatchObject([{ title: SUCCESS, message: SUCCESS_MESSAGE, buttonLabel: 'Ok' }]);
+      expect(dialogStore.current).toMatchObject([
+        { title: SUCCESS, message: SUCCESS_MESSAGE, buttonLabel: 'Ok' },
+      ]);
       // Exactly the price and the bidder change; every other field stays as the organiser wrote it.
-      expect(await item()).toEqual({ ...before, biddingPrice: rest.double(Number(amount)), userId: rest.text('ann@x.co') });
+      expect(await item()).toEqual({
+        ...before,
+        biddingPrice: rest.double(Number(amount)),
+        userId: rest.text('ann@x.co'),
+      });
     } else {
       expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
-      expect(dialogStore.current).toMatchObject([{ title: 'Error', message: NOT_ACCEPTED_MESSAGE, buttonLabel: 'Ok' }]);
+      expect(dialogStore.current).toMatchObject([
+        { title: 'Error', message: NOT_ACCEPTED_MESSAGE, buttonLabel: 'Ok' },
+      ]);
       const stored = raisedTo ?? 100;
       expect(await item()).toMatchObject({ biddingPrice: rest.int(stored) });
       expect((await item())?.userId).toBeUndefined();
@@ -90,44 +122,59 @@ describe('a bid against a screen that offered 100 + 10', () => {
     }
     const outcome = new Date();
     // The log write is not waited for: it may land after the outcome.
-    await waitFor(async () => expect(await bidLog()).toEqual([
-      expect.objectContaining({
-        itemId: rest.text('A1'),
-        eventCode: rest.text(EVENT),
-        userId: rest.text('ann@x.co'),
-        biddingPrice: rest.double(Number(amount)),
-      }),
-    ]));
+    await waitFor(async () =>
+      expect(await bidLog()).toEqual([
+        expect.objectContaining({
+          itemId: rest.text('A1'),
+          eventCode: rest.text(EVENT),
+          userId: rest.text('ann@x.co'),
+          biddingPrice: rest.double(Number(amount)),
+        }),
+      ]),
+    );
     // The local time of the press, without a zone mark (the suite runs outside UTC).
     const dateTime = (await bidLog())[0]?.dateTime?.stringValue;
-    expect({ dateTime, local: isLocalTimeBetween(dateTime, pressed, outcome) }).toEqual({ dateTime, local: true });
+    expect({ dateTime, local: isLocalTimeBetween(dateTime, pressed, outcome) }).toEqual({
+      dateTime,
+      local: true,
+    });
   });
 });
 
 describe('the bid log', () => {
-  const neverFinishes = () => void jest.spyOn(store(), 'addDocument').mockReturnValue(new Promise(() => {}));
+  const neverFinishes = () =>
+    void jest.spyOn(store(), 'addDocument').mockReturnValue(new Promise(() => {}));
   const refusedByTheStore = () =>
     setRules(
       store().projectId,
       "rules_version = '2'; service cloud.firestore { match /databases/{db}/documents { match /AuctionItems/{id} { allow read, write: if true; } match /auction/{id} { allow read, write: if false; } } }",
     );
 
-  test.each<{ log: string; spoil: () => void | Promise<void>; amount: string; outcome: string | RegExp }>([
+  test.each<{
+    log: string;
+    spoil: () => void | Promise<void>;
+    amount: string;
+    outcome: string | RegExp;
+  }>([
     { log: 'never finishes', spoil: neverFinishes, amount: '110', outcome: SUCCESS },
     { log: 'never finishes', spoil: neverFinishes, amount: '109', outcome: NOT_ACCEPTED },
     { log: 'is refused by the store', spoil: refusedByTheStore, amount: '110', outcome: SUCCESS },
-  ])('a log write that $log is issued first and not waited for: a bid of $amount still ends in its dialog', async ({ spoil, amount, outcome }) => {
-    await openBidding();
-    await spoil();
-    const log = jest.spyOn(store(), 'addDocument');
-    const transaction = jest.spyOn(store(), 'runInTransaction');
-    fireEvent.changeText(amountField(), amount);
-    submit();
-    expect(await screen.findByText(outcome)).toBeOnTheScreen();
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.invocationCallOrder[0]).toBeLessThan(transaction.mock.invocationCallOrder[0]);
-    if (outcome === SUCCESS) expect(await item()).toMatchObject({ biddingPrice: rest.double(Number(amount)) });
-  });
+  ])(
+    'a log write that $log is issued first and not waited for: a bid of $amount still ends in its dialog',
+    async ({ spoil, amount, outcome }) => {
+      await openBidding();
+      await spoil();
+      const log = jest.spyOn(store(), 'addDocument');
+      const transaction = jest.spyOn(store(), 'runInTransaction');
+      fireEvent.changeText(amountField(), amount);
+      submit();
+      expect(await screen.findByText(outcome)).toBeOnTheScreen();
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.invocationCallOrder[0]).toBeLessThan(transaction.mock.invocationCallOrder[0]);
+      if (outcome === SUCCESS)
+        expect(await item()).toMatchObject({ biddingPrice: rest.double(Number(amount)) });
+    },
+  );
 });
 
 describe('a bid the rules refuse', () => {
@@ -138,7 +185,9 @@ describe('a bid the rules refuse', () => {
     const read = store().getDocument.bind(store());
     jest.spyOn(store(), 'getDocument').mockImplementationOnce(async (transaction, path) => {
       const fresh = await read(transaction, path);
-      await bob.runInTransaction(bidHandler(bob, { path, value: 130, minPrice: 110, userId: 'bob@x.co' }));
+      await bob.runInTransaction(
+        bidHandler(bob, { path, value: 130, minPrice: 110, userId: 'bob@x.co' }),
+      );
       return fresh;
     });
     fireEvent.changeText(amountField(), '120');
@@ -146,7 +195,10 @@ describe('a bid the rules refuse', () => {
     expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
     expect(screen.getByText('130.0 CAD')).toBeOnTheScreen();
     expect(amountField()).toHaveDisplayValue('140.0');
-    expect(await item()).toMatchObject({ biddingPrice: rest.double(130), userId: rest.text('bob@x.co') });
+    expect(await item()).toMatchObject({
+      biddingPrice: rest.double(130),
+      userId: rest.text('bob@x.co'),
+    });
     await bob.close();
   });
 
@@ -189,8 +241,22 @@ test('two quick presses with the same amount: two log documents, at most one acc
 
 test.each<[string, () => Promise<void>]>([
   ['the item has gone', () => restDelete(store().projectId, 'AuctionItems/A1')],
-  ['its stored price is not a number', async () => restWrite(store().projectId, 'AuctionItems/A1', { ...(await item()), biddingPrice: rest.text('abc') })],
-  ['its stored price is a text, even one of digits', async () => restWrite(store().projectId, 'AuctionItems/A1', { ...(await item()), biddingPrice: rest.text('100') })],
+  [
+    'its stored price is not a number',
+    async () =>
+      restWrite(store().projectId, 'AuctionItems/A1', {
+        ...(await item()),
+        biddingPrice: rest.text('abc'),
+      }),
+  ],
+  [
+    'its stored price is a text, even one of digits',
+    async () =>
+      restWrite(store().projectId, 'AuctionItems/A1', {
+        ...(await item()),
+        biddingPrice: rest.text('100'),
+      }),
+  ],
 ])('when %s the bid fails and the screen stays as it was', async (_case, spoil) => {
   await openBidding();
   await spoil();
@@ -211,7 +277,11 @@ test('a bid whose commit was not answered in time says so, and closing that dial
   submit();
   expect(await screen.findByText('Bid not confirmed')).toBeOnTheScreen();
   expect(dialogStore.current).toMatchObject([
-    { title: 'Bid not confirmed', message: 'We could not confirm your bid yet. Please check My Products for the result.', buttonLabel: 'Ok' },
+    {
+      title: 'Bid not confirmed',
+      message: 'We could not confirm your bid yet. Please check My Products for the result.',
+      buttonLabel: 'Ok',
+    },
   ]);
   fireEvent.press(screen.getByText('Ok'));
   await waitFor(() => expect(screen.queryByText('Item No:A1')).toBeNull());
@@ -247,17 +317,20 @@ describe('the success dialog', () => {
 test.each([
   ['accepted', '110', { biddingPrice: rest.double(110), userId: rest.text('ann@x.co') }],
   ['rejected', '109', { biddingPrice: rest.int(100) }],
-])('a bid %s after the guest left the screen stands, and nothing is shown', async (_case, amount, stored) => {
-  await openBidding();
-  fireEvent.changeText(amountField(), amount);
-  submit();
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  await waitFor(async () => expect(await bidLog()).toHaveLength(1));
-  await act(() => delay(600));
-  expect(await item()).toMatchObject(stored);
-  expect(dialogStore.current).toEqual([]);
-  expect(screen.getByText('Below')).toBeOnTheScreen();
-});
+])(
+  'a bid %s after the guest left the screen stands, and nothing is shown',
+  async (_case, amount, stored) => {
+    await openBidding();
+    fireEvent.changeText(amountField(), amount);
+    submit();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(async () => expect(await bidLog()).toHaveLength(1));
+    await act(() => delay(600));
+    expect(await item()).toMatchObject(stored);
+    expect(dialogStore.current).toEqual([]);
+    expect(screen.getByText('Below')).toBeOnTheScreen();
+  },
+);
 
 describe('the bid handler, run again by the store after the item changed under it', () => {
   test.each<[string, number, boolean]>([
@@ -267,7 +340,12 @@ describe('the bid handler, run again by the store after the item changed under i
     await seedRegistration(store(), 'bob@x.co');
     await seedItem(store(), 'A1');
     const rejections: DocumentView[] = [];
-    const bid = bidHandler(store(), { path: 'AuctionItems/A1', value: 120, minPrice: 110, userId: 'bob@x.co' });
+    const bid = bidHandler(store(), {
+      path: 'AuctionItems/A1',
+      value: 120,
+      minPrice: 110,
+      userId: 'bob@x.co',
+    });
     const handler = (transaction: StoreTransaction) =>
       bid(transaction).catch((error: unknown) => {
         if (error instanceof BidRejected) rejections.push(error.fresh);
@@ -280,7 +358,10 @@ describe('the bid handler, run again by the store after the item changed under i
       if (runs === 1) {
         await run.catch(() => undefined);
         // Another guest's write lands between this run's read and its commit.
-        await restWrite(store().projectId, 'AuctionItems/A1', { ...(await item()), biddingPrice: rest.int(raisedTo) });
+        await restWrite(store().projectId, 'AuctionItems/A1', {
+          ...(await item()),
+          biddingPrice: rest.int(raisedTo),
+        });
         return;
       }
       await run;
@@ -288,6 +369,8 @@ describe('the bid handler, run again by the store after the item changed under i
     if (accepted) await expect(outcome).resolves.toBeUndefined();
     else await expect(outcome).rejects.toMatchObject({ kind: 'rejected' });
     expect(runs).toBe(2);
-    expect(rejections.map((fresh) => String(fresh.data?.biddingPrice))).toEqual(accepted ? [] : ['130']);
+    expect(rejections.map((fresh) => String(fresh.data?.biddingPrice))).toEqual(
+      accepted ? [] : ['130'],
+    );
   });
 });

@@ -28,18 +28,28 @@ describe('the item', () => {
     ['decimals', rest.double(100.5), rest.double(2.5), '100.5 CAD', '2.5 CAD', '103.0'],
     ['a price set by a bid', rest.double(120), rest.int(10), '120.0 CAD', '10 CAD', '130.0'],
     ['texts that read as numbers', rest.text('100'), rest.text('10'), '100 CAD', '10 CAD', '110.0'],
-    ['whole numbers reaching 2^53', rest.int(2 ** 53 - 10), rest.int(10), '9007199254740982 CAD', '10 CAD', '9007199254740992.0'],
-  ])('stored as %s shows its price and increment, and starts the amount at their sum', async (_case, price, increment, shownPrice, shownIncrement, amount) => {
-    await openOn('A17', { biddingPrice: price, incrementValue: increment });
-    expect(screen.getByText('Item No:A17')).toBeOnTheScreen();
-    expect(screen.getByText('Current Bid Price :')).toBeOnTheScreen();
-    expect(screen.getByText(shownPrice)).toBeOnTheScreen();
-    expect(screen.getByText('   Increment :')).toBeOnTheScreen();
-    expect(screen.getByText(shownIncrement)).toBeOnTheScreen();
-    expect(amountField()).toHaveDisplayValue(amount);
-    expect(screen.getByText('Acme')).toBeOnTheScreen();
-    expect(screen.getByText('A fine thing')).toBeOnTheScreen();
-  });
+    [
+      'whole numbers reaching 2^53',
+      rest.int(2 ** 53 - 10),
+      rest.int(10),
+      '9007199254740982 CAD',
+      '10 CAD',
+      '9007199254740992.0',
+    ],
+  ])(
+    'stored as %s shows its price and increment, and starts the amount at their sum',
+    async (_case, price, increment, shownPrice, shownIncrement, amount) => {
+      await openOn('A17', { biddingPrice: price, incrementValue: increment });
+      expect(screen.getByText('Item No:A17')).toBeOnTheScreen();
+      expect(screen.getByText('Current Bid Price :')).toBeOnTheScreen();
+      expect(screen.getByText(shownPrice)).toBeOnTheScreen();
+      expect(screen.getByText('   Increment :')).toBeOnTheScreen();
+      expect(screen.getByText(shownIncrement)).toBeOnTheScreen();
+      expect(amountField()).toHaveDisplayValue(amount);
+      expect(screen.getByText('Acme')).toBeOnTheScreen();
+      expect(screen.getByText('A fine thing')).toBeOnTheScreen();
+    },
+  );
 
   test('the strip has three pages from image2 to image4, opens on the second, and keeps an empty frame for a missing picture', async () => {
     // Written whole, so that image4, the sponsor and the description are missing.
@@ -51,8 +61,12 @@ describe('the item', () => {
     });
     const view = await itemView(store(), 'P1');
     renderApp(() => <BiddingPage item={view} user={ann} />);
-    expect(screen.getByTestId('picture-0-image').props.source).toEqual({ uri: 'https://pictures.test/2.jpg' });
-    expect(screen.getByTestId('picture-1-image').props.source).toEqual({ uri: 'https://pictures.test/3.jpg' });
+    expect(screen.getByTestId('picture-0-image').props.source).toEqual({
+      uri: 'https://pictures.test/2.jpg',
+    });
+    expect(screen.getByTestId('picture-1-image').props.source).toEqual({
+      uri: 'https://pictures.test/3.jpg',
+    });
     expect(screen.getByTestId('picture-2')).toBeOnTheScreen();
     expect(screen.queryByTestId('picture-2-image')).toBeNull();
     const strip = screen.UNSAFE_getByProps({ snapToInterval: 320 });
@@ -66,19 +80,31 @@ describe('the item', () => {
     ['without a price', { biddingPrice: rest.null() }],
     ['whose price is not a number', { biddingPrice: rest.text('abc') }],
     ['without an increment', { incrementValue: rest.null() }],
-    ['whose price is negative, so that its minimum is not above 0', { biddingPrice: rest.int(-50) }],
+    [
+      'whose price is negative, so that its minimum is not above 0',
+      { biddingPrice: rest.int(-50) },
+    ],
     ['whose increment is beyond what a bid may be', { incrementValue: rest.double(1e308) }],
-    ['whose price and increment add up to infinity', { biddingPrice: rest.double(1e308), incrementValue: rest.double(1e308) }],
-    ['whose minimum is just beyond 2^53', { biddingPrice: rest.int(2 ** 53 - 8), incrementValue: rest.int(10) }],
-  ])('an item %s is shown, says it has no price to bid on, and offers no submission', async (_case, fields) => {
-    await openOn('M1', { title: rest.text('Lamp'), ...fields });
-    expect(screen.getByText('Item No:M1')).toBeOnTheScreen();
-    expect(screen.getByText('Acme')).toBeOnTheScreen();
-    expect(screen.getByText('This item has no price to bid on yet.')).toBeOnTheScreen();
-    expect(screen.queryByLabelText(AMOUNT)).toBeNull();
-    expect(screen.queryByText('SUBMIT YOUR BID')).toBeNull();
-    expect(await restList(store().projectId, 'auction')).toEqual([]);
-  });
+    [
+      'whose price and increment add up to infinity',
+      { biddingPrice: rest.double(1e308), incrementValue: rest.double(1e308) },
+    ],
+    [
+      'whose minimum is just beyond 2^53',
+      { biddingPrice: rest.int(2 ** 53 - 8), incrementValue: rest.int(10) },
+    ],
+  ])(
+    'an item %s is shown, says it has no price to bid on, and offers no submission',
+    async (_case, fields) => {
+      await openOn('M1', { title: rest.text('Lamp'), ...fields });
+      expect(screen.getByText('Item No:M1')).toBeOnTheScreen();
+      expect(screen.getByText('Acme')).toBeOnTheScreen();
+      expect(screen.getByText('This item has no price to bid on yet.')).toBeOnTheScreen();
+      expect(screen.queryByLabelText(AMOUNT)).toBeNull();
+      expect(screen.queryByText('SUBMIT YOUR BID')).toBeNull();
+      expect(await restList(store().projectId, 'auction')).toEqual([]);
+    },
+  );
 });
 
 describe('the amount field', () => {
@@ -126,14 +152,20 @@ test('"SUBMIT YOUR BID" is a raised button with an inner margin of 20 round its 
   // The raised button draws the toolkit's contained button; whatever padding its content gets
   // adds to the label's margins.
   const button = screen.UNSAFE_getByType(RaisedButton);
-  const padding = StyleSheet.flatten((button.props as { contentStyle?: ViewStyle }).contentStyle) ?? {};
+  const padding =
+    StyleSheet.flatten((button.props as { contentStyle?: ViewStyle }).contentStyle) ?? {};
   const label = StyleSheet.flatten(screen.getByText('SUBMIT YOUR BID').props.style as TextStyle);
   const side = (own: 'Top' | 'Bottom' | 'Left' | 'Right', pair: 'Vertical' | 'Horizontal') => {
     const pad = padding[`padding${own}`] ?? padding[`padding${pair}`] ?? padding.padding ?? 0;
     const margin = label[`margin${own}`] ?? label[`margin${pair}`] ?? label.margin ?? 0;
     return Number(pad) + Number(margin);
   };
-  expect({ top: side('Top', 'Vertical'), bottom: side('Bottom', 'Vertical'), left: side('Left', 'Horizontal'), right: side('Right', 'Horizontal') }).toEqual({
+  expect({
+    top: side('Top', 'Vertical'),
+    bottom: side('Bottom', 'Vertical'),
+    left: side('Left', 'Horizontal'),
+    right: side('Right', 'Horizontal'),
+  }).toEqual({
     top: 20,
     bottom: 20,
     left: 20,

@@ -8,7 +8,11 @@ import { guest } from '../support/auction';
 const item: DocumentView = {
   id: 'A17',
   path: 'AuctionItems/A17',
-  data: { title: 'Lamp', biddingPrice: StoredNumber.integer(100), incrementValue: StoredNumber.integer(10) },
+  data: {
+    title: 'Lamp',
+    biddingPrice: StoredNumber.integer(100),
+    incrementValue: StoredNumber.integer(10),
+  },
   confirmed: true,
 };
 

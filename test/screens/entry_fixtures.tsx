@@ -9,7 +9,9 @@ import { delay, Recorder } from '../support/streams';
 export const installScreenStore = () => installTestStore('file');
 
 /** Runs `body` over a store of its own whose rules refuse every read and write. */
-export async function withRefusingStore(body: (store: DocumentStore) => Promise<void>): Promise<void> {
+export async function withRefusingStore(
+  body: (store: DocumentStore) => Promise<void>,
+): Promise<void> {
   const previous = DocumentStore.instance;
   const store = openScreenStore();
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the shared store, no hook
@@ -38,7 +40,8 @@ export function typeAll(texts: Readonly<Record<string, string>>): void {
 
 export const pressText = (text: string): void => fireEvent.press(screen.getByText(text));
 
-export const shownText = (fieldText: string): unknown => screen.getByLabelText(fieldText).props.value;
+export const shownText = (fieldText: string): unknown =>
+  screen.getByLabelText(fieldText).props.value;
 
 /** The open dialogs' exact words (the rendered text would lose trailing blanks). */
 export const openDialogs = () =>
@@ -55,7 +58,11 @@ export async function firstDialog() {
  * have then been delivered too. A short pause lets a late step (a query opened from an answer)
  * run as well, so that the absence of an outcome means something.
  */
-export async function storeAnswered(store: DocumentStore, userId: string, code: string): Promise<void> {
+export async function storeAnswered(
+  store: DocumentStore,
+  userId: string,
+  code: string,
+): Promise<void> {
   const user = new Recorder<DocumentView>();
   user.cancel = store.watchDocument('users', userId, user);
   await user.until((view) => view.confirmed);

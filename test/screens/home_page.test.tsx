@@ -27,7 +27,11 @@ beforeEach(async () => {
   launchPages.length = 0;
   await seedItem(store(), 'A1', { title: rest.text('Lamp') });
   await seedItem(store(), 'A2', { title: rest.text('Vase'), userId: rest.text('ann@x.co') });
-  await seedItem(store(), 'B1', { title: rest.text('Kite'), eventCode: rest.text('OTHER'), userId: rest.text('ann@x.co') });
+  await seedItem(store(), 'B1', {
+    title: rest.text('Kite'),
+    eventCode: rest.text('OTHER'),
+    userId: rest.text('ann@x.co'),
+  });
 });
 
 const ann = guest('ann@x.co');
@@ -43,7 +47,7 @@ test('opens on "Auction Products" with the event\'s items, under a title bar wit
   expect(screen.queryByText('Kite')).toBeNull();
 });
 
-test('a tab\'s list exists only while its tab is selected, and starts anew when shown again', async () => {
+test("a tab's list exists only while its tab is selected, and starts anew when shown again", async () => {
   const { user } = renderApp(() => <HomePage user={ann} />);
   await screen.findByText('Lamp');
 

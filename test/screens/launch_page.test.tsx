@@ -24,7 +24,9 @@ const barColour = (label: string) =>
   StyleSheet.flatten(screen.getByTestId(`${label}-bar`).props.style).backgroundColor;
 
 const shownFields = () =>
-  [...SIGN_IN_FIELDS, ...SIGN_UP_FIELDS].filter((fieldText) => screen.queryByLabelText(fieldText) !== null);
+  [...SIGN_IN_FIELDS, ...SIGN_UP_FIELDS].filter(
+    (fieldText) => screen.queryByLabelText(fieldText) !== null,
+  );
 
 test('starts on the sign-in form, with the pink bar under "Sign in"', () => {
   renderApp();
@@ -44,18 +46,36 @@ function formTopToBottom(): string[] {
       node.props.accessibilityRole === 'checkbox',
     { deep: true },
   )
-    .map((node: Node) => (node.type === Text ? String(node.props.children) : String(node.props.accessibilityLabel)))
+    .map((node: Node) =>
+      node.type === Text ? String(node.props.children) : String(node.props.accessibilityLabel),
+    )
     .filter((item: string, at: number, all: string[]) => all.indexOf(item) === at)
-    .filter((item: string) => !['Register ', 'Sign in'].includes(item) && !item.startsWith('Clear '));
+    .filter(
+      (item: string) => !['Register ', 'Sign in'].includes(item) && !item.startsWith('Clear '),
+    );
 }
 
 test.each([
-  ['Sign in', [...SIGN_IN_FIELDS, 'Sign in to the event', 'Need more information?', 'Created by Tarnwick Inc.']],
-  ['Register ', [...SIGN_UP_FIELDS, 'Accept terms and conditions', 'View T & C', 'Register for auctions']],
-])('the "%s" form shows, top to bottom, its fields in order and then its controls', (switchLabel, order) => {
-  renderApp(() => <LaunchPage isLogin={switchLabel === 'Sign in'} />);
-  expect(formTopToBottom()).toEqual(order);
-});
+  [
+    'Sign in',
+    [
+      ...SIGN_IN_FIELDS,
+      'Sign in to the event',
+      'Need more information?',
+      'Created by Tarnwick Inc.',
+    ],
+  ],
+  [
+    'Register ',
+    [...SIGN_UP_FIELDS, 'Accept terms and conditions', 'View T & C', 'Register for auctions'],
+  ],
+])(
+  'the "%s" form shows, top to bottom, its fields in order and then its controls',
+  (switchLabel, order) => {
+    renderApp(() => <LaunchPage isLogin={switchLabel === 'Sign in'} />);
+    expect(formTopToBottom()).toEqual(order);
+  },
+);
 
 test('logo, switch and form scroll together in one list on white', () => {
   renderApp();

@@ -25,7 +25,9 @@ import {
 jest.mock('../../src/screens/home_page', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    HomePage: ({ user }: { user: User }) => <Text testID="home">{JSON.stringify(user.toJson())}</Text>,
+    HomePage: ({ user }: { user: User }) => (
+      <Text testID="home">{JSON.stringify(user.toJson())}</Text>
+    ),
   };
 });
 
@@ -34,7 +36,11 @@ const CODE = 'Enter Event Code';
 const SIGN_IN = 'Sign in to the event';
 const EMAIL_MESSAGE = 'Please enter a valid email id';
 const CODE_MESSAGE = 'Invalid event code.Min 3 character';
-const FAILURE = { title: 'OOPS', message: 'Something went wrong while trying to get into the system', buttonLabel: 'Ok' };
+const FAILURE = {
+  title: 'OOPS',
+  message: 'Something went wrong while trying to get into the system',
+  buttonLabel: 'Ok',
+};
 
 const store = installScreenStore();
 
@@ -135,13 +141,16 @@ describe('the checks run on the press only', () => {
     ['an e-mail of 10,000 characters', () => `${'a'.repeat(10000)}@x.co`, 'C'.repeat(10000)],
     ['an e-mail with a slash', () => `${uniqueTag()}/b@x.co`, 'GALA'],
     ['an e-mail in non-Latin letters and emoji', () => `Jörg😀${uniqueTag()}@x.co`, 'GALA'],
-  ])('%s passes the checks; without a registration it ends in the failure dialog', async (_case, email, code) => {
-    renderApp();
-    signIn(email(), code);
-    expect(screen.queryByText(EMAIL_MESSAGE)).toBeNull();
-    expect(screen.queryByText(CODE_MESSAGE)).toBeNull();
-    expect(await firstDialog()).toEqual(FAILURE);
-  });
+  ])(
+    '%s passes the checks; without a registration it ends in the failure dialog',
+    async (_case, email, code) => {
+      renderApp();
+      signIn(email(), code);
+      expect(screen.queryByText(EMAIL_MESSAGE)).toBeNull();
+      expect(screen.queryByText(CODE_MESSAGE)).toBeNull();
+      expect(await firstDialog()).toEqual(FAILURE);
+    },
+  );
 });
 
 describe('sign-in outcomes', () => {
@@ -155,33 +164,48 @@ describe('sign-in outcomes', () => {
     };
 
   test.each<[string, Setup]>([
-    ['no users document', async (tag) => {
-      await addEvent(tag, `CODE-${tag}`, rest.bool(true));
-      return { email: `${tag}@x.co`, code: `CODE-${tag}` };
-    }],
-    ['no event with the code', async (tag) => {
-      await registerUser(`${tag}@x.co`);
-      return { email: `${tag}@x.co`, code: `CODE-${tag}` };
-    }],
+    [
+      'no users document',
+      async (tag) => {
+        await addEvent(tag, `CODE-${tag}`, rest.bool(true));
+        return { email: `${tag}@x.co`, code: `CODE-${tag}` };
+      },
+    ],
+    [
+      'no event with the code',
+      async (tag) => {
+        await registerUser(`${tag}@x.co`);
+        return { email: `${tag}@x.co`, code: `CODE-${tag}` };
+      },
+    ],
     ['an inactive event', registeredWithEvent(rest.bool(false))],
     ['an event without isActive', registeredWithEvent(undefined)],
     ['an event whose isActive is the text "true"', registeredWithEvent(rest.text('true'))],
-    ['a code typed in capitals for a code stored in small letters', async (tag) => {
-      await registerUser(`${tag}@x.co`);
-      await addEvent(tag, `code-${tag}`, rest.bool(true));
-      return { email: `${tag}@x.co`, code: `CODE-${tag}` };
-    }],
-    ['a first event inactive, a second one with the same code active', async (tag) => {
-      await registerUser(`${tag}@x.co`);
-      await addEvent(`a-${tag}`, `CODE-${tag}`, rest.bool(false));
-      await addEvent(`b-${tag}`, `CODE-${tag}`, rest.bool(true));
-      return { email: `${tag}@x.co`, code: `CODE-${tag}` };
-    }],
-    ['a users document with a number where text belongs', async (tag) => {
-      await registerUser(`${tag}@x.co`, { phoneNumber: rest.int(4165550100) });
-      await addEvent(tag, `CODE-${tag}`, rest.bool(true));
-      return { email: `${tag}@x.co`, code: `CODE-${tag}` };
-    }],
+    [
+      'a code typed in capitals for a code stored in small letters',
+      async (tag) => {
+        await registerUser(`${tag}@x.co`);
+        await addEvent(tag, `code-${tag}`, rest.bool(true));
+        return { email: `${tag}@x.co`, code: `CODE-${tag}` };
+      },
+    ],
+    [
+      'a first event inactive, a second one with the same code active',
+      async (tag) => {
+        await registerUser(`${tag}@x.co`);
+        await addEvent(`a-${tag}`, `CODE-${tag}`, rest.bool(false));
+        await addEvent(`b-${tag}`, `CODE-${tag}`, rest.bool(true));
+        return { email: `${tag}@x.co`, code: `CODE-${tag}` };
+      },
+    ],
+    [
+      'a users document with a number where text belongs',
+      async (tag) => {
+        await registerUser(`${tag}@x.co`, { phoneNumber: rest.int(4165550100) });
+        await addEvent(tag, `CODE-${tag}`, rest.bool(true));
+        return { email: `${tag}@x.co`, code: `CODE-${tag}` };
+      },
+    ],
   ])('%s: the failure dialog, the entries kept', async (_case, setup) => {
     const { email, code } = await setup(uniqueTag());
     renderApp();
@@ -216,7 +240,9 @@ describe('sign-in outcomes', () => {
       }).toJson(),
     ]);
     // The launch screen stays below, with what was typed.
-    expect(screen.getByLabelText(EMAIL, { includeHiddenElements: true }).props.value).toBe(`Ann.${tag.toUpperCase()}@X.co`);
+    expect(screen.getByLabelText(EMAIL, { includeHiddenElements: true }).props.value).toBe(
+      `Ann.${tag.toUpperCase()}@X.co`,
+    );
     expect(dialogStore.current).toHaveLength(0);
   });
 

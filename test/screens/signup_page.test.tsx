@@ -7,7 +7,17 @@ import { renderApp } from '../support/render';
 import { restFields, type RestValue } from '../support/rest';
 import { isLocalTimeBetween } from '../support/local_time';
 import { delay } from '../support/streams';
-import { firstDialog, openDialogs, pressText, shownText, typeAll, typeInto, uniqueTag, installScreenStore, withRefusingStore } from './entry_fixtures';
+import {
+  firstDialog,
+  openDialogs,
+  pressText,
+  shownText,
+  typeAll,
+  typeInto,
+  uniqueTag,
+  installScreenStore,
+  withRefusingStore,
+} from './entry_fixtures';
 
 jest.mock('../../src/screens/home_page', () => ({ HomePage: () => null }));
 
@@ -33,7 +43,11 @@ const MESSAGES: Record<string, string> = {
   [ZIP]: 'Invalid Zipcode',
   [FAMILY]: 'Invalid number of family members',
 };
-const TERMS_DIALOG = { title: 'Error ', message: 'Please accept terms and condition', buttonLabel: 'OK' };
+const TERMS_DIALOG = {
+  title: 'Error ',
+  message: 'Please accept terms and condition',
+  buttonLabel: 'OK',
+};
 
 const store = installScreenStore();
 
@@ -50,7 +64,8 @@ const validForm = (email: string): Record<string, string> => ({
 });
 
 const termsBox = () => screen.getByRole('checkbox', { name: 'Accept terms and conditions' });
-const shownMessages = () => Object.values(MESSAGES).filter((message) => screen.queryByText(message) !== null);
+const shownMessages = () =>
+  Object.values(MESSAGES).filter((message) => screen.queryByText(message) !== null);
 const stored = (id: string) => restFields(store().projectId, `users/${id}`);
 
 function renderForm() {
@@ -86,34 +101,97 @@ describe('the checks run on the press only', () => {
   });
 
   test.each<[string, [string, boolean][]]>([
-    [PHONE, [['416555010', false], ['4165550100', true], ['abcdefghij', true], ['📞📞📞📞📞', true]]],
-    [NAME, [['Al', false], ['Ala', true], ['😀', false], ['李小龍', true]]],
-    [ADDRESS_1, [['1 Main ', false], ['1 Main S', true]]],
+    [
+      PHONE,
+      [
+        ['416555010', false],
+        ['4165550100', true],
+        ['abcdefghij', true],
+        ['📞📞📞📞📞', true],
+      ],
+    ],
+    [
+      NAME,
+      [
+        ['Al', false],
+        ['Ala', true],
+        ['😀', false],
+        ['李小龍', true],
+      ],
+    ],
+    [
+      ADDRESS_1,
+      [
+        ['1 Main ', false],
+        ['1 Main S', true],
+      ],
+    ],
     [ADDRESS_2, [['', true]]],
-    [PROVINCE, [['O', false], ['ON', true], ['😀', true]]],
-    [CITY, [['To', false], ['Tor', true]]],
+    [
+      PROVINCE,
+      [
+        ['O', false],
+        ['ON', true],
+        ['😀', true],
+      ],
+    ],
+    [
+      CITY,
+      [
+        ['To', false],
+        ['Tor', true],
+      ],
+    ],
     [
       ZIP,
-      [['A1A1A', false], ['A1A1A1', true], ['A1A 1A1', true], ['A1 A1 A1', false], ['A1A1A1A1', false], ['😀😀😀', true], ['😀 😀 😀', false]],
+      [
+        ['A1A1A', false],
+        ['A1A1A1', true],
+        ['A1A 1A1', true],
+        ['A1 A1 A1', false],
+        ['A1A1A1A1', false],
+        ['😀😀😀', true],
+        ['😀 😀 😀', false],
+      ],
     ],
-    [FAMILY, [['', false], ['two', true]]],
-    [EMAIL, [[' ann@x.co', false], ['ann@x.co ', false], ['ann@x', false], ['Jörg😀@x.co', true]]],
-  ])('%s: lengths in UTF-16 code units, blanks included, whatever the characters', async (fieldText, cases) => {
-    const write = jest.spyOn(store(), 'setDocument');
-    renderForm();
-    typeAll(validForm('ann@x.co'));
-    for (const [text, accepted] of cases) {
-      act(() => dialogStore.reset());
-      typeInto(fieldText, text);
-      pressText(REGISTER);
-      // With the box unticked, a form that passes every check ends in the terms dialog.
-      expect({ text, messages: shownMessages() }).toEqual({ text, messages: accepted ? [] : [MESSAGES[fieldText]] });
-      if (accepted) expect(await firstDialog()).toEqual(TERMS_DIALOG);
-      else expect(dialogStore.current).toHaveLength(0);
-    }
-    expect(write).not.toHaveBeenCalled();
-    write.mockRestore();
-  });
+    [
+      FAMILY,
+      [
+        ['', false],
+        ['two', true],
+      ],
+    ],
+    [
+      EMAIL,
+      [
+        [' ann@x.co', false],
+        ['ann@x.co ', false],
+        ['ann@x', false],
+        ['Jörg😀@x.co', true],
+      ],
+    ],
+  ])(
+    '%s: lengths in UTF-16 code units, blanks included, whatever the characters',
+    async (fieldText, cases) => {
+      const write = jest.spyOn(store(), 'setDocument');
+      renderForm();
+      typeAll(validForm('ann@x.co'));
+      for (const [text, accepted] of cases) {
+        act(() => dialogStore.reset());
+        typeInto(fieldText, text);
+        pressText(REGISTER);
+        // With the box unticked, a form that passes every check ends in the terms dialog.
+        expect({ text, messages: shownMessages() }).toEqual({
+          text,
+          messages: accepted ? [] : [MESSAGES[fieldText]],
+        });
+        if (accepted) expect(await firstDialog()).toEqual(TERMS_DIALOG);
+        else expect(dialogStore.current).toHaveLength(0);
+      }
+      expect(write).not.toHaveBeenCalled();
+      write.mockRestore();
+    },
+  );
 
   test('a message stays after the text is mended, until the next press', () => {
     renderForm();
@@ -167,7 +245,10 @@ describe('registration', () => {
     });
     // Local time of the press, without a zone mark (the suite runs outside UTC).
     const consent = textOf(fields?.consentAcceptedDateTime);
-    expect({ consent, local: isLocalTimeBetween(consent, before, after) }).toEqual({ consent, local: true });
+    expect({ consent, local: isLocalTimeBetween(consent, before, after) }).toEqual({
+      consent,
+      local: true,
+    });
   });
 
   test.each([
@@ -231,18 +312,21 @@ describe('registration', () => {
   test.each([
     ['an e-mail with a slash', (tag: string) => `${tag}/b@x.co`],
     ['an e-mail of 10,000 characters', (tag: string) => `${tag}${'a'.repeat(10000)}@x.co`],
-  ])('%s passes the rule, writes nothing and ends in the failed-write dialog', async (_case, email) => {
-    const tag = uniqueTag();
-    renderForm();
-    register(validForm(email(tag)));
-    expect(await firstDialog()).toEqual({
-      title: 'Error ',
-      message: `${email(tag)}\nAlready exist in our system`,
-      buttonLabel: 'OK',
-    });
-    expect(await stored(tag)).toBeUndefined();
-    expect(shownText(EMAIL)).toBe(email(tag));
-  });
+  ])(
+    '%s passes the rule, writes nothing and ends in the failed-write dialog',
+    async (_case, email) => {
+      const tag = uniqueTag();
+      renderForm();
+      register(validForm(email(tag)));
+      expect(await firstDialog()).toEqual({
+        title: 'Error ',
+        message: `${email(tag)}\nAlready exist in our system`,
+        buttonLabel: 'OK',
+      });
+      expect(await stored(tag)).toBeUndefined();
+      expect(shownText(EMAIL)).toBe(email(tag));
+    },
+  );
 
   test('an address registered before, in any letter case, ends in "Already exist in our system"; the first registration stands', async () => {
     const tag = uniqueTag();
@@ -253,10 +337,17 @@ describe('registration', () => {
 
     const again = `${tag.toUpperCase()}@X.co`;
     register({ ...validForm(again), [NAME]: 'Mallory', [PHONE]: '000 000 0000' });
-    expect(await firstDialog()).toEqual({ title: 'Error ', message: `${again}\nAlready exist in our system`, buttonLabel: 'OK' });
+    expect(await firstDialog()).toEqual({
+      title: 'Error ',
+      message: `${again}\nAlready exist in our system`,
+      buttonLabel: 'OK',
+    });
     expect(openDialogs()).toHaveLength(1);
     expect(shownText(NAME)).toBe('Mallory');
-    expect(await stored(`${tag}@x.co`)).toMatchObject({ name: { stringValue: 'Ann Lee' }, phoneNumber: { stringValue: '416 555 0100' } });
+    expect(await stored(`${tag}@x.co`)).toMatchObject({
+      name: { stringValue: 'Ann Lee' },
+      phoneNumber: { stringValue: '416 555 0100' },
+    });
   });
 
   test('a write the store refuses ends in the failed-write dialog, the entries kept', async () => {
@@ -300,7 +391,9 @@ describe('registration', () => {
     };
     renderForm();
     register(texts);
-    expect((await firstDialog()).message).toBe(`ÄNN😀${tag}@x.co\nPleased connect with the administrator for event code and date.`);
+    expect((await firstDialog()).message).toBe(
+      `ÄNN😀${tag}@x.co\nPleased connect with the administrator for event code and date.`,
+    );
     const fields = await stored(`änn😀${tag}@x.co`);
     expect(fields).toMatchObject({
       phoneNumber: { stringValue: texts[PHONE] },
@@ -323,7 +416,9 @@ describe('field controls', () => {
     fireEvent.press(termsBox());
     for (const cleared of FIELDS) {
       fireEvent.press(screen.getByLabelText(`Clear ${cleared}`));
-      expect(FIELDS.map(shownText)).toEqual(FIELDS.map((fieldText) => (fieldText === cleared ? '' : texts[fieldText])));
+      expect(FIELDS.map(shownText)).toEqual(
+        FIELDS.map((fieldText) => (fieldText === cleared ? '' : texts[fieldText])),
+      );
       expect(termsBox()).toBeChecked();
       typeInto(cleared, texts[cleared]);
     }
@@ -349,7 +444,11 @@ describe('field controls', () => {
   test('keyboards: e-mail, phone pad and number pad; no field hides its text', () => {
     renderForm();
     const props = (fieldText: string) => screen.getByLabelText(fieldText).props;
-    expect(props(EMAIL)).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false });
+    expect(props(EMAIL)).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
     expect(props(PHONE).keyboardType).toBe('phone-pad');
     expect(props(FAMILY).keyboardType).toBe('number-pad');
     expect(FIELDS.filter((fieldText) => props(fieldText).secureTextEntry)).toEqual([]);

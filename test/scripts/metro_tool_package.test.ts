@@ -9,14 +9,22 @@ const root = path.resolve(__dirname, '../..');
 
 /** Metro's blockList as the app's config leaves it, loaded as Expo loads it, in a Node of its own. */
 function blockList(): RegExp[] {
-  const script = "const c = require('./metro.config.js'); console.log(JSON.stringify([c.resolver.blockList].flat().map((r) => [r.source, r.flags])));";
-  const run = spawnSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8', timeout: 60_000 });
+  const script =
+    "const c = require('./metro.config.js'); console.log(JSON.stringify([c.resolver.blockList].flat().map((r) => [r.source, r.flags])));";
+  const run = spawnSync(process.execPath, ['-e', script], {
+    cwd: root,
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
   expect(run.stderr).toBe('');
-  return (JSON.parse(run.stdout) as [string, string][]).map(([source, flags]) => new RegExp(source, flags));
+  return (JSON.parse(run.stdout) as [string, string][]).map(
+    ([source, flags]) => new RegExp(source, flags),
+  );
 }
 
 function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
@@ -27,7 +35,9 @@ test("Metro neither crawls nor resolves the tool's files, by path or through its
   const toolFiles = filesUnder(path.join(root, 'admin'));
   expect(toolFiles).toContain(path.join(root, 'admin', 'src', 'cli.mjs'));
   expect(toolFiles.filter((file) => !blocked(file))).toEqual([]);
-  const linked = fs.realpathSync(path.join(root, 'node_modules', 'lumivale-admin', 'src', 'run.mjs'));
+  const linked = fs.realpathSync(
+    path.join(root, 'node_modules', 'lumivale-admin', 'src', 'run.mjs'),
+  );
   expect(blocked(linked)).toBe(true);
   expect(filesUnder(path.join(root, 'src')).filter(blocked)).toEqual([]);
   expect(blocked(path.join(root, 'index.ts'))).toBe(false);

@@ -27,9 +27,18 @@ describe('settings', () => {
   });
 
   test('a real project uses Cloud Firestore unless an emulator is named', () => {
-    const real = { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'my-gala-project', EXPO_PUBLIC_FIREBASE_API_KEY: ' key ' };
-    expect(readSettings(real)).toMatchObject({ projectId: 'my-gala-project', emulatorHost: undefined, apiKey: 'key' });
-    expect(readSettings({ ...real, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'emu.lan:9000' }).emulatorHost).toBe('emu.lan:9000');
+    const real = {
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'my-gala-project',
+      EXPO_PUBLIC_FIREBASE_API_KEY: ' key ',
+    };
+    expect(readSettings(real)).toMatchObject({
+      projectId: 'my-gala-project',
+      emulatorHost: undefined,
+      apiKey: 'key',
+    });
+    expect(
+      readSettings({ ...real, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'emu.lan:9000' }).emulatorHost,
+    ).toBe('emu.lan:9000');
   });
 
   test('blank values count as unset, and the site loses its trailing slashes', () => {
@@ -38,7 +47,11 @@ describe('settings', () => {
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '',
       EXPO_PUBLIC_SITE_URL: ' https://www.example.org/gala// ',
     });
-    expect(settings).toMatchObject({ projectId: 'demo-lumivale', emulatorHost: '127.0.0.1:8080', siteUrl: 'https://www.example.org/gala' });
+    expect(settings).toMatchObject({
+      projectId: 'demo-lumivale',
+      emulatorHost: '127.0.0.1:8080',
+      siteUrl: 'https://www.example.org/gala',
+    });
   });
 
   test.each([
@@ -60,30 +73,73 @@ describe('settings', () => {
   });
 
   test.each<[SettingsSource, string]>([
-    [{ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'My Gala' }, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID "My Gala" is not a valid project id'],
-    [{ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo' }, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID "demo" is not a valid project id'],
-    [{ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost' }, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST "localhost" must be host:port'],
-    [{ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:99999' }, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST "127.0.0.1:99999" must be host:port'],
-    [{ EXPO_PUBLIC_SITE_URL: 'www.example.org' }, 'EXPO_PUBLIC_SITE_URL "www.example.org" must be an http:// or https:// address'],
-    [{ EXPO_PUBLIC_SITE_URL: 'ftp://example.org' }, 'EXPO_PUBLIC_SITE_URL "ftp://example.org" must be an http:// or https:// address'],
+    [
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'My Gala' },
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID "My Gala" is not a valid project id',
+    ],
+    [
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo' },
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID "demo" is not a valid project id',
+    ],
+    [
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost' },
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST "localhost" must be host:port',
+    ],
+    [
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:99999' },
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST "127.0.0.1:99999" must be host:port',
+    ],
+    [
+      { EXPO_PUBLIC_SITE_URL: 'www.example.org' },
+      'EXPO_PUBLIC_SITE_URL "www.example.org" must be an http:// or https:// address',
+    ],
+    [
+      { EXPO_PUBLIC_SITE_URL: 'ftp://example.org' },
+      'EXPO_PUBLIC_SITE_URL "ftp://example.org" must be an http:// or https:// address',
+    ],
   ])('%j is refused with one line naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);
   });
 
   test.each([
-    ['DEMO_ASSET_BASE_URL', () => readAssetBaseUrl({ DEMO_ASSET_BASE_URL: 'localhost:8081' }), '"localhost:8081" must be an http'],
-    ['FIRESTORE_EMULATOR_PORT', () => readEmulatorPort({ FIRESTORE_EMULATOR_PORT: '80a' }), '"80a" must be a port number'],
-    ['FIRESTORE_EMULATOR_PORT', () => readEmulatorPort({ FIRESTORE_EMULATOR_PORT: '0' }), '"0" must be a port number'],
-    ['FIRESTORE_EMULATOR_HOST', () => readSeedTarget({ FIRESTORE_EMULATOR_HOST: 'emu' }), '"emu" must be host:port'],
+    [
+      'DEMO_ASSET_BASE_URL',
+      () => readAssetBaseUrl({ DEMO_ASSET_BASE_URL: 'localhost:8081' }),
+      '"localhost:8081" must be an http',
+    ],
+    [
+      'FIRESTORE_EMULATOR_PORT',
+      () => readEmulatorPort({ FIRESTORE_EMULATOR_PORT: '80a' }),
+      '"80a" must be a port number',
+    ],
+    [
+      'FIRESTORE_EMULATOR_PORT',
+      () => readEmulatorPort({ FIRESTORE_EMULATOR_PORT: '0' }),
+      '"0" must be a port number',
+    ],
+    [
+      'FIRESTORE_EMULATOR_HOST',
+      () => readSeedTarget({ FIRESTORE_EMULATOR_HOST: 'emu' }),
+      '"emu" must be host:port',
+    ],
   ])('a malformed %s stops the tools', (name, read, message) => {
     expect(read).toThrow(SettingsError);
     expect(read).toThrow(`${name} ${message}`);
   });
 
   test('the seed writes to FIRESTORE_EMULATOR_HOST, else to the emulator the app uses', () => {
-    const app = { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-gala', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9090' };
-    expect(readSeedTarget(app)).toEqual({ projectId: 'demo-gala', hostPort: '127.0.0.1:9090', assetBaseUrl: 'http://localhost:8081' });
-    expect(readSeedTarget({ ...app, FIRESTORE_EMULATOR_HOST: '127.0.0.1:7070' }).hostPort).toBe('127.0.0.1:7070');
+    const app = {
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-gala',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9090',
+    };
+    expect(readSeedTarget(app)).toEqual({
+      projectId: 'demo-gala',
+      hostPort: '127.0.0.1:9090',
+      assetBaseUrl: 'http://localhost:8081',
+    });
+    expect(readSeedTarget({ ...app, FIRESTORE_EMULATOR_HOST: '127.0.0.1:7070' }).hostPort).toBe(
+      '127.0.0.1:7070',
+    );
   });
 });

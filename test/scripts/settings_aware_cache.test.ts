@@ -16,9 +16,14 @@ class MapStore {
 }
 
 /** A transform result as Metro caches it: the module's compiled code with Expo's inlined values. */
-const compiled = (code: string) => ({ dependencies: [], output: [{ type: 'js/module', data: { code, lineCount: 1 } }] });
+const compiled = (code: string) => ({
+  dependencies: [],
+  output: [{ type: 'js/module', data: { code, lineCount: 1 } }],
+});
 
-const SETTINGS_MODULE = compiled('const E={EXPO_PUBLIC_SITE_URL:"https://a.example.org",EXPO_PUBLIC_FIREBASE_PROJECT_ID:void 0};');
+const SETTINGS_MODULE = compiled(
+  'const E={EXPO_PUBLIC_SITE_URL:"https://a.example.org",EXPO_PUBLIC_FIREBASE_PROJECT_ID:void 0};',
+);
 const PLAIN_MODULE = compiled('export const AMOUNT="Please enter your bidding amount(CAD)";');
 
 interface CacheStore {

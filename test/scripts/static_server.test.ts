@@ -14,13 +14,20 @@ interface Answer {
 /** Sends the target exactly as written: fetch would tidy away the dots and escapes under test. */
 function send(server: StaticServer, target: string, method = 'GET'): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const request = http.request({ host: '127.0.0.1', port: new URL(server.url).port, path: target, method }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks).toString() }),
-      );
-    });
+    const request = http.request(
+      { host: '127.0.0.1', port: new URL(server.url).port, path: target, method },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
     request.on('error', reject);
     request.end();
   });
@@ -82,7 +89,11 @@ describe('the static server', () => {
     ['/app.js%00.png', 400, 'Bad request\n', 'text/plain; charset=utf-8'],
   ])('GET %s answers %i', async (target, status, body, type) => {
     const answer = await send(server, target);
-    expect([answer.status, answer.body, answer.headers['content-type']]).toEqual([status, body, type]);
+    expect([answer.status, answer.body, answer.headers['content-type']]).toEqual([
+      status,
+      body,
+      type,
+    ]);
   });
 
   test.each([
@@ -100,7 +111,10 @@ describe('the static server', () => {
   });
 
   test('a page address that climbs out is just a page of the app', async () => {
-    expect(await send(server, '/../../etc/passwd')).toMatchObject({ status: 200, body: 'APP SHELL' });
+    expect(await send(server, '/../../etc/passwd')).toMatchObject({
+      status: 200,
+      body: 'APP SHELL',
+    });
     expect(await send(server, '/linked-dir')).toMatchObject({ status: 200, body: 'APP SHELL' });
   });
 
@@ -112,13 +126,19 @@ describe('the static server', () => {
 
   test('answers HEAD without a body and refuses other methods', async () => {
     const head = await send(server, '/app.js', 'HEAD');
-    expect([head.status, head.body, head.headers['content-length']]).toEqual([200, '', String('APP SCRIPT'.length)]);
+    expect([head.status, head.body, head.headers['content-length']]).toEqual([
+      200,
+      '',
+      String('APP SCRIPT'.length),
+    ]);
     const post = await send(server, '/', 'POST');
     expect([post.status, post.headers.allow]).toEqual([405, 'GET, HEAD']);
   });
 
   test('lets browsers keep content-named files and ask again for the rest', async () => {
-    expect((await send(server, '/_expo/static/js/web/index-0a1b.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(
+      (await send(server, '/_expo/static/js/web/index-0a1b.js')).headers['cache-control'],
+    ).toBe('public, max-age=31536000, immutable');
     expect((await send(server, '/')).headers['cache-control']).toBe('no-cache');
     expect((await send(server, '/assets/some-page')).headers['cache-control']).toBe('no-cache');
   });

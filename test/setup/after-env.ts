@@ -4,7 +4,10 @@ import { loadAppIconFont } from '../../src/customui/icons/app_icon';
 import { montserratFonts } from '../../src/theme/fonts';
 
 // Without real insets the safe-area provider renders nothing; its own mock supplies them.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // The app draws at once and swaps in its fonts when they have loaded, Paper's icons likewise.
 // Loaded before the tests, they are there from the first render, as after a device's first start,
@@ -12,7 +15,11 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // The store loads its SDK code on first use; loaded here, a test's first transaction does not
 // spend its time limit on compiling the SDK (slow on a cold cache).
 beforeAll(async () => {
-  await Promise.all([loadAsync(montserratFonts), loadAppIconFont(), import('../../src/model/firestore/sdk_store')]);
+  await Promise.all([
+    loadAsync(montserratFonts),
+    loadAppIconFont(),
+    import('../../src/model/firestore/sdk_store'),
+  ]);
 });
 
 // A list lays out its rows 50 ms after each change of its data, on a timer of its own, so the

@@ -29,10 +29,14 @@ function trackTimers(global) {
   const pending = new Map();
   const track = (start, stop, repeats) => {
     const tracked = function (callback, delay, ...args) {
-      const timer = start(function (...values) {
-        if (!repeats) pending.delete(timer);
-        if (typeof callback === 'function') return callback.apply(this, values);
-      }, delay, ...args);
+      const timer = start(
+        function (...values) {
+          if (!repeats) pending.delete(timer);
+          if (typeof callback === 'function') return callback.apply(this, values);
+        },
+        delay,
+        ...args,
+      );
       pending.set(timer, stop);
       return timer;
     };

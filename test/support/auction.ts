@@ -18,8 +18,15 @@ export function guest(userId: string, eventCode: string = EVENT): User {
  * refuse a bid naming a guest who has none.
  */
 export async function seedRegistration(store: DocumentStore, userId: string): Promise<void> {
-  const registration = new User({ name: userId.split('@')[0], city: 'Toronto', consentAcceptedDateTime: '2026-12-01 18:30:00.000' });
-  const fields = Object.entries(registration.toJson()).map(([key, value]) => [key, value === null ? rest.null() : rest.text(value)]);
+  const registration = new User({
+    name: userId.split('@')[0],
+    city: 'Toronto',
+    consentAcceptedDateTime: '2026-12-01 18:30:00.000',
+  });
+  const fields = Object.entries(registration.toJson()).map(([key, value]) => [
+    key,
+    value === null ? rest.null() : rest.text(value),
+  ]);
   await restWrite(store.projectId, `users/${userId}`, Object.fromEntries(fields));
 }
 
@@ -45,7 +52,11 @@ export async function seedItem(
 }
 
 /** An event of the code; without `isBiddingON` when none is given. */
-export async function seedEvent(store: DocumentStore, isBiddingON: RestValue | undefined, eventCode = EVENT): Promise<void> {
+export async function seedEvent(
+  store: DocumentStore,
+  isBiddingON: RestValue | undefined,
+  eventCode = EVENT,
+): Promise<void> {
   await restWrite(store.projectId, `events/${eventCode}-doc`, {
     eventCode: rest.text(eventCode),
     isActive: rest.bool(true),
@@ -66,9 +77,12 @@ export async function itemView(store: DocumentStore, id: string): Promise<Docume
 
 /** Deletes a document as an organiser would. */
 export async function restDelete(projectId: string, path: string): Promise<void> {
-  const response = await nodeFetch(`http://${emulatorHost()}/v1/projects/${projectId}/databases/(default)/documents/${path}`, {
-    method: 'DELETE',
-    headers: { Authorization: 'Bearer owner' },
-  });
+  const response = await nodeFetch(
+    `http://${emulatorHost()}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+    {
+      method: 'DELETE',
+      headers: { Authorization: 'Bearer owner' },
+    },
+  );
   if (!response.ok) throw new Error(`REST delete of ${path}: ${response.status}`);
 }

@@ -15,14 +15,21 @@ export function rgba(text: unknown): Rgba {
     const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex[1].slice(at, at + 2), 16));
     return { r, g, b, a: hex[2] === undefined ? 1 : parseInt(hex[2], 16) / 255 };
   }
-  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(written);
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(
+    written,
+  );
   if (fn) return { r: +fn[1], g: +fn[2], b: +fn[3], a: fn[4] === undefined ? 1 : +fn[4] };
   throw new Error(`not a colour: ${JSON.stringify(text)}`);
 }
 
 /** A colour written as the 0xAARRGGBB number of the design. */
 export function argb(value: number): Rgba {
-  return { r: (value >>> 16) & 0xff, g: (value >>> 8) & 0xff, b: value & 0xff, a: ((value >>> 24) & 0xff) / 255 };
+  return {
+    r: (value >>> 16) & 0xff,
+    g: (value >>> 8) & 0xff,
+    b: value & 0xff,
+    a: ((value >>> 24) & 0xff) / 255,
+  };
 }
 
 /** A grey: no hue at all. */

@@ -5,7 +5,8 @@ let opened = 0;
 /** "host:port" of the emulator that the test run started. */
 export function emulatorHost(): string {
   const host = process.env.LUMIVALE_TEST_EMULATOR_HOST;
-  if (!host) throw new Error('LUMIVALE_TEST_EMULATOR_HOST is not set: the global setup did not run');
+  if (!host)
+    throw new Error('LUMIVALE_TEST_EMULATOR_HOST is not set: the global setup did not run');
   return host;
 }
 

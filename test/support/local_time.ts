@@ -3,7 +3,8 @@
  * three digits more and no zone mark. Anything else reads as an invalid date.
  */
 export function parseLocal(text: string | undefined): Date {
-  const [, y, mo, d, h, mi, s, ms] = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})(?:\d{3})?$/.exec(text ?? '') ?? [];
+  const [, y, mo, d, h, mi, s, ms] =
+    /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})(?:\d{3})?$/.exec(text ?? '') ?? [];
   return y === undefined ? new Date(NaN) : new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms);
 }
 

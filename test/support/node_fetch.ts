@@ -1,2 +1,3 @@
 /** Node's fetch, handed through by the test environment (the React Native one mocks `fetch`). */
-export const nodeFetch: typeof fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+export const nodeFetch: typeof fetch = (globalThis as unknown as { nodeFetch: typeof fetch })
+  .nodeFetch;

@@ -28,4 +28,6 @@ export function navigationProbe(): { page: () => ReactElement; navigation: () =>
 }
 
 /** Text queries that keep blanks and line breaks, as the app's own texts hold them. */
-export const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+export const exact = {
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};

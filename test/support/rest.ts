@@ -8,9 +8,11 @@ export type { RestValue };
 export const emulator = () => emulatorRest({ hostPort: emulatorHost(), fetch: nodeFetch });
 
 /** The emulator's REST view of one document, which shows integerValue versus doubleValue. */
-export const restFields = (projectId: string, path: string) => emulator().readFields(projectId, path);
+export const restFields = (projectId: string, path: string) =>
+  emulator().readFields(projectId, path);
 
-export const restList = (projectId: string, collection: string) => emulator().listIds(projectId, collection);
+export const restList = (projectId: string, collection: string) =>
+  emulator().listIds(projectId, collection);
 
 /** Writes a document as an organiser would, with exact value kinds, bypassing the rules. */
 export const restWrite = (projectId: string, path: string, fields: Record<string, RestValue>) =>

@@ -10,4 +10,5 @@ export const REFUSE_EVERYTHING =
   "rules_version = '2'; service cloud.firestore { match /databases/{db}/documents { match /{document=**} { allow read, write: if false; } } }";
 
 /** Replaces one emulator project's rules; other projects keep theirs. */
-export const setRules = (projectId: string, source: string) => emulator().setRules(projectId, source);
+export const setRules = (projectId: string, source: string) =>
+  emulator().setRules(projectId, source);

@@ -23,7 +23,11 @@ function inAct<T>(observer: StreamObserver<T>): StreamObserver<T> {
 
 /** A store for tests that render screens: its streams deliver inside act(). */
 class ScreenTestStore extends DocumentStore {
-  override watchDocument(collection: string, id: string, observer: StreamObserver<DocumentView>): Cancel {
+  override watchDocument(
+    collection: string,
+    id: string,
+    observer: StreamObserver<DocumentView>,
+  ): Cancel {
     return super.watchDocument(collection, id, inAct(observer));
   }
 

@@ -4,11 +4,19 @@ import { emulatorHost, freshProjectId } from './emulator';
 
 /** How a test's store reaches its own emulator project. */
 export function testStoreConfig(projectId = freshProjectId()): StoreConfig {
-  return { projectId, emulatorHost: emulatorHost(), appName: `test-${projectId}-${Math.random()}`, xhrTransport: true };
+  return {
+    projectId,
+    emulatorHost: emulatorHost(),
+    appName: `test-${projectId}-${Math.random()}`,
+    xhrTransport: true,
+  };
 }
 
 /** A store on its own emulator project. */
-export function openTestStore(options: DocumentStoreOptions = {}, projectId = freshProjectId()): DocumentStore {
+export function openTestStore(
+  options: DocumentStoreOptions = {},
+  projectId = freshProjectId(),
+): DocumentStore {
   return new DocumentStore(testStoreConfig(projectId), options);
 }
 

@@ -25,7 +25,10 @@ export class Recorder<T> implements StreamObserver<T> {
     const seen = this.values.find(match);
     if (seen !== undefined) return Promise.resolve(seen);
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('stream delivered no matching value in time')), timeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error('stream delivered no matching value in time')),
+        timeoutMs,
+      );
       this.waiters.push({
         match,
         resolve: (value) => {

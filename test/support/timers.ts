@@ -28,4 +28,3 @@ export function manualDeadline({ holdBackoffs = false } = {}) {
     backoffWaiting: () => [...pending].some((timer) => timer.ms < 1000),
   };
 }
-

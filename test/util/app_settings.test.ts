@@ -17,8 +17,14 @@ function appSettingsWith(values: Record<string, string>): typeof import('../../s
 
 describe('the app reads its settings', () => {
   test('with the same rules and defaults as the scripts', () => {
-    const settings = appSettingsWith({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: ' demo-gala ', EXPO_PUBLIC_SITE_URL: 'https://www.example.org/' });
-    expect(settings.storeConfigFromSettings()).toMatchObject({ projectId: 'demo-gala', emulatorHost: '127.0.0.1:8080' });
+    const settings = appSettingsWith({
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: ' demo-gala ',
+      EXPO_PUBLIC_SITE_URL: 'https://www.example.org/',
+    });
+    expect(settings.storeConfigFromSettings()).toMatchObject({
+      projectId: 'demo-gala',
+      emulatorHost: '127.0.0.1:8080',
+    });
     expect(settings.siteUrl()).toBe('https://www.example.org');
   });
 
@@ -37,7 +43,10 @@ describe('the app reads its settings', () => {
 
 describe('the app gets its settings as values', () => {
   test('the store its emulator with host and port apart, the forms the site to append their paths to', () => {
-    const settings = appSettingsWith({ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '[::1]:9099', EXPO_PUBLIC_SITE_URL: 'https://www.example.org/gala/' });
+    const settings = appSettingsWith({
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '[::1]:9099',
+      EXPO_PUBLIC_SITE_URL: 'https://www.example.org/gala/',
+    });
     expect(settings.storeConfigFromSettings().emulator).toEqual({ host: '[::1]', port: 9099 });
     expect(`${settings.siteUrl()}/app-privacy`).toBe('https://www.example.org/gala/app-privacy');
   });
@@ -45,7 +54,10 @@ describe('the app gets its settings as values', () => {
   test('a malformed site address is handed on as it is and leaves the store alone', () => {
     const settings = appSettingsWith({ EXPO_PUBLIC_SITE_URL: ' www.example.org ' });
     expect(settings.siteUrl()).toBe('www.example.org');
-    expect(settings.storeConfigFromSettings()).toMatchObject({ projectId: 'demo-lumivale', emulator: { host: '127.0.0.1', port: 8080 } });
+    expect(settings.storeConfigFromSettings()).toMatchObject({
+      projectId: 'demo-lumivale',
+      emulator: { host: '127.0.0.1', port: 8080 },
+    });
     expect(settings.storeConfigFromSettings().settingsError).toBeUndefined();
   });
 });

@@ -15,10 +15,13 @@ test('asks first, then opens the address and completes once the opening has fini
   expect(Linking.openURL).toHaveBeenCalledWith(ADDRESS);
 });
 
-test.each(linkingFailures)('fails with "Could not launch <address>" when %s', async (_case, arrange) => {
-  arrange();
-  await expect(launchURL(ADDRESS)).rejects.toThrow(`Could not launch ${ADDRESS}`);
-});
+test.each(linkingFailures)(
+  'fails with "Could not launch <address>" when %s',
+  async (_case, arrange) => {
+    arrange();
+    await expect(launchURL(ADDRESS)).rejects.toThrow(`Could not launch ${ADDRESS}`);
+  },
+);
 
 test('an opening nobody waits for ends quietly, without an unhandled rejection', async () => {
   jest.mocked(Linking.canOpenURL).mockResolvedValue(false);

@@ -1,7 +1,14 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Firestore, FirestoreSettings } from 'firebase/firestore';
 import type { StoreBinding } from '../../../config/settings.mjs';
-import { connectFirestoreEmulator, deleteApp, getApps, initializeApp, initializeFirestore, setLogLevel } from './firebase_sdk';
+import {
+  connectFirestoreEmulator,
+  deleteApp,
+  getApps,
+  initializeApp,
+  initializeFirestore,
+  setLogLevel,
+} from './firebase_sdk';
 
 /** How a client is bound to a Firebase project: the app's settings (src/util/settings.ts), and what tests and benchmarks add. */
 export type StoreConfig = Readonly<StoreBinding> & {

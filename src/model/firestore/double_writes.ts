@@ -33,7 +33,11 @@ export function splitDoubles(data: WriteData): SdkWrite {
 function plain(value: unknown): unknown {
   if (value instanceof StoredNumber) return value.value;
   if (Array.isArray(value)) return value.map(plain);
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    Object.getPrototypeOf(value) === Object.prototype
+  ) {
     return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, plain(entry)]));
   }
   return value;

@@ -14,7 +14,10 @@ export function queryAnswers(): (snapshot: QuerySnapshot) => QueryResult {
   let fromCache: boolean | undefined;
   return (snapshot) => {
     const cached = snapshot.metadata.fromCache;
-    views = views === undefined || cached !== fromCache ? snapshot.docs.map(toView) : applyChanges(views, snapshot);
+    views =
+      views === undefined || cached !== fromCache
+        ? snapshot.docs.map(toView)
+        : applyChanges(views, snapshot);
     fromCache = cached;
     return { documents: views, confirmed: !cached };
   };
@@ -25,7 +28,10 @@ export function queryAnswers(): (snapshot: QuerySnapshot) => QueryResult {
  * the snapshot before; a change of data alone keeps a document in its place. Should the counts
  * ever disagree, the answer is converted whole.
  */
-function applyChanges(previous: readonly DocumentView[], snapshot: QuerySnapshot): readonly DocumentView[] {
+function applyChanges(
+  previous: readonly DocumentView[],
+  snapshot: QuerySnapshot,
+): readonly DocumentView[] {
   const next = previous.slice();
   for (const change of snapshot.docChanges()) {
     if (change.oldIndex >= 0) next.splice(change.oldIndex, 1);

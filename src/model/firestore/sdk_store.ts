@@ -1,8 +1,30 @@
-import type { DocumentReference, DocumentSnapshot, Firestore, QuerySnapshot } from 'firebase/firestore';
+import type {
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+  QuerySnapshot,
+} from 'firebase/firestore';
 import type { QueryValue, SdkOperations, StoreTransaction } from '../store_operations';
-import { StoreFailure, type AddOutcome, type Cancel, type DocumentView, type QueryResult, type StreamObserver, type WriteData } from '../store_types';
+import {
+  StoreFailure,
+  type AddOutcome,
+  type Cancel,
+  type DocumentView,
+  type QueryResult,
+  type StreamObserver,
+  type WriteData,
+} from '../store_types';
 import { openConnection, type Connection, type StoreConfig } from './connection';
-import { collection as collectionRef, doc, onSnapshot, query, runTransaction, setDoc, where, writeBatch } from './firebase_sdk';
+import {
+  collection as collectionRef,
+  doc,
+  onSnapshot,
+  query,
+  runTransaction,
+  setDoc,
+  where,
+  writeBatch,
+} from './firebase_sdk';
 import { missingView, toView } from './document_views';
 import { splitDoubles } from './double_writes';
 import { toFailure } from './failures';
@@ -36,13 +58,23 @@ export class SdkStore implements SdkOperations {
     if (!isPlainIdentifier(id)) return deliverOnce(observer, missingView(collection, id));
     return this.listen<DocumentSnapshot, DocumentView>(
       (onNext, onError) =>
-        onSnapshot(doc(this.db, plainText(collection), plainText(id)), { includeMetadataChanges: true }, onNext, onError),
+        onSnapshot(
+          doc(this.db, plainText(collection), plainText(id)),
+          { includeMetadataChanges: true },
+          onNext,
+          onError,
+        ),
       (snapshot: DocumentSnapshot) => toView(snapshot),
       observer,
     );
   }
 
-  watchWhereEqual(collection: string, field: string, value: QueryValue, observer: StreamObserver<QueryResult>): Cancel {
+  watchWhereEqual(
+    collection: string,
+    field: string,
+    value: QueryValue,
+    observer: StreamObserver<QueryResult>,
+  ): Cancel {
     return this.listen<QuerySnapshot, QueryResult>(
       (onNext, onError) =>
         onSnapshot(

@@ -27,7 +27,10 @@ export function readStoredData(snapshot: DocumentSnapshot): DocumentData | undef
   return convertMap(data, proto?.mapValue?.fields);
 }
 
-function convertMap(data: Record<string, unknown>, fields: Record<string, ProtoValue> | undefined): DocumentData {
+function convertMap(
+  data: Record<string, unknown>,
+  fields: Record<string, ProtoValue> | undefined,
+): DocumentData {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data)) out[key] = convert(value, fields?.[key]);
   return out;
@@ -35,9 +38,14 @@ function convertMap(data: Record<string, unknown>, fields: Record<string, ProtoV
 
 function convert(value: unknown, proto: ProtoValue | undefined): unknown {
   if (typeof value === 'number') return storedNumber(value, proto);
-  if (Array.isArray(value)) return value.map((entry, i) => convert(entry, proto?.arrayValue?.values?.[i]));
+  if (Array.isArray(value))
+    return value.map((entry, i) => convert(entry, proto?.arrayValue?.values?.[i]));
   if (value instanceof Timestamp) return value.toDate();
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    Object.getPrototypeOf(value) === Object.prototype
+  ) {
     return convertMap(value as Record<string, unknown>, proto?.mapValue?.fields);
   }
   return value;

@@ -37,12 +37,21 @@ export interface TransactionTiming {
  */
 const RETRY_BASE_MS = 15;
 const RETRY_CAP_MS = 250;
-const backoffMs = (retries: number) => Math.random() * Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** retries);
+const backoffMs = (retries: number) =>
+  Math.random() * Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** retries);
 
 /** Codes with which the store refuses a commit that lost a race to another. */
 const CONFLICT_CODES = new Set(['aborted', 'failed-precondition', 'already-exists']);
 /** Passing failures of the connection, which the SDK, too, would try again. */
-const TRANSIENT_CODES = new Set(['unavailable', 'deadline-exceeded', 'internal', 'unknown', 'cancelled', 'resource-exhausted', 'unauthenticated']);
+const TRANSIENT_CODES = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'internal',
+  'unknown',
+  'cancelled',
+  'resource-exhausted',
+  'unauthenticated',
+]);
 
 /**
  * Runs an SDK transaction under a time limit the SDK itself does not offer, one attempt at a
@@ -67,7 +76,8 @@ export function runWithDeadline(
   let committing = false;
   let refusedOnce = false;
   const live = () => !deadlinePassed;
-  const deadlineFailure = () => new StoreFailure('deadline-exceeded', `transaction not done within ${timeLimitMs} ms`);
+  const deadlineFailure = () =>
+    new StoreFailure('deadline-exceeded', `transaction not done within ${timeLimitMs} ms`);
 
   return new Promise<void>((resolve, reject) => {
     let settled = false;
@@ -85,7 +95,12 @@ export function runWithDeadline(
         if (!committing) return settle(deadlineFailure());
         timers.push(
           schedule(commitGraceMs, () =>
-            settle(new StoreFailure('unconfirmed', `the commit was not answered within ${timeLimitMs + commitGraceMs} ms`)),
+            settle(
+              new StoreFailure(
+                'unconfirmed',
+                `the commit was not answered within ${timeLimitMs + commitGraceMs} ms`,
+              ),
+            ),
           ),
         );
       }),

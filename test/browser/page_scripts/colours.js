@@ -13,7 +13,9 @@ window.lumivaleColours = function lumivaleColours(element, part, backdrop) {
   function over(top, below) {
     var a = top.a + below.a * (1 - top.a);
     if (a === 0) return { r: 0, g: 0, b: 0, a: 0 };
-    var mix = function (k) { return (top[k] * top.a + below[k] * below.a * (1 - top.a)) / a; };
+    var mix = function (k) {
+      return (top[k] * top.a + below[k] * below.a * (1 - top.a)) / a;
+    };
     return { r: mix('r'), g: mix('g'), b: mix('b'), a: a };
   }
   var layers = [];
@@ -27,10 +29,15 @@ window.lumivaleColours = function lumivaleColours(element, part, backdrop) {
   var behind = { r: 255, g: 255, b: 255, a: 1 };
   for (var i = layers.length - 1; i >= 0; i -= 1) behind = over(layers[i], behind);
   var style = getComputedStyle(element);
-  var drawn = part === 'text' ? style.color
-    : part === 'fill' ? style.fill
-    : part === 'border' ? style.borderTopColor
-    : part === 'outline' ? style.outlineColor
-    : style.backgroundColor;
+  var drawn =
+    part === 'text'
+      ? style.color
+      : part === 'fill'
+        ? style.fill
+        : part === 'border'
+          ? style.borderTopColor
+          : part === 'outline'
+            ? style.outlineColor
+            : style.backgroundColor;
   return { drawn: over(parse(drawn), behind), behind: behind };
 };

@@ -14,13 +14,35 @@ window.lumivaleCutTexts = function lumivaleCutTexts() {
     if (!owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
     var range = document.createRange();
     range.selectNodeContents(node);
-    var rects = Array.prototype.filter.call(range.getClientRects(), function (rect) { return rect.width > 0; });
+    var rects = Array.prototype.filter.call(range.getClientRects(), function (rect) {
+      return rect.width > 0;
+    });
     if (rects.length === 0) continue;
     var extent = {
-      left: Math.min.apply(null, rects.map(function (r) { return r.left; })),
-      right: Math.max.apply(null, rects.map(function (r) { return r.right; })),
-      top: Math.min.apply(null, rects.map(function (r) { return r.top; })),
-      bottom: Math.max.apply(null, rects.map(function (r) { return r.bottom; })),
+      left: Math.min.apply(
+        null,
+        rects.map(function (r) {
+          return r.left;
+        }),
+      ),
+      right: Math.max.apply(
+        null,
+        rects.map(function (r) {
+          return r.right;
+        }),
+      ),
+      top: Math.min.apply(
+        null,
+        rects.map(function (r) {
+          return r.top;
+        }),
+      ),
+      bottom: Math.max.apply(
+        null,
+        rects.map(function (r) {
+          return r.bottom;
+        }),
+      ),
     };
     var scrollsX = false;
     var scrollsY = false;
@@ -30,14 +52,27 @@ window.lumivaleCutTexts = function lumivaleCutTexts() {
       var clipsX = isRoot || style.overflowX !== 'visible';
       var clipsY = style.overflowY !== 'visible';
       if (!clipsX && !clipsY) continue;
-      var frame = isRoot ? { left: 0, right: window.innerWidth, top: 0, bottom: Infinity, width: 2, height: 2 } : box.getBoundingClientRect();
+      var frame = isRoot
+        ? { left: 0, right: window.innerWidth, top: 0, bottom: Infinity, width: 2, height: 2 }
+        : box.getBoundingClientRect();
       if (frame.width <= 1 || frame.height <= 1) break;
       var scrollX = style.overflowX === 'auto' || style.overflowX === 'scroll';
       var scrollY = style.overflowY === 'auto' || style.overflowY === 'scroll';
-      var outX = !scrollsX && !scrollX && clipsX && (extent.left < frame.left - 1 || extent.right > frame.right + 1);
-      var outY = !scrollsY && !scrollY && clipsY && (extent.top < frame.top - 1 || extent.bottom > frame.bottom + 1);
+      var outX =
+        !scrollsX &&
+        !scrollX &&
+        clipsX &&
+        (extent.left < frame.left - 1 || extent.right > frame.right + 1);
+      var outY =
+        !scrollsY &&
+        !scrollY &&
+        clipsY &&
+        (extent.top < frame.top - 1 || extent.bottom > frame.bottom + 1);
       if (outX || outY) {
-        found.push({ text: text, testId: (owner.closest('[data-testid]') || owner).getAttribute('data-testid') });
+        found.push({
+          text: text,
+          testId: (owner.closest('[data-testid]') || owner).getAttribute('data-testid'),
+        });
         break;
       }
       scrollsX = scrollsX || scrollX;

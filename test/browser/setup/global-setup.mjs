@@ -14,7 +14,10 @@ const PROJECT_ID = 'demo-lumivale-e2e';
 
 async function startOrExplain() {
   try {
-    return await startEmulator({ port: await freePort(), rulesFile: path.join(root, 'firestore.rules') });
+    return await startEmulator({
+      port: await freePort(),
+      rulesFile: path.join(root, 'firestore.rules'),
+    });
   } catch (error) {
     if (!(error instanceof EmulatorSetupError)) throw error;
     console.error(`\nCannot run the browser tests: ${error.message}`);
@@ -34,7 +37,11 @@ export default async function globalSetup() {
     EXPO_PUBLIC_SITE_URL: `${server.url}/demo-site`,
   };
   await exportWeb({ projectRoot: root, outputDir: webDir, settings }).done;
-  const seeded = await seedDemo({ hostPort: emulator.hostPort, projectId: PROJECT_ID, assetBaseUrl: server.url });
+  const seeded = await seedDemo({
+    hostPort: emulator.hostPort,
+    projectId: PROJECT_ID,
+    assetBaseUrl: server.url,
+  });
   process.env.LUMIVALE_WEB_URL = server.url;
   process.env.LUMIVALE_WEB_DIR = webDir;
   process.env.LUMIVALE_WEB_SETTINGS = JSON.stringify(settings);
