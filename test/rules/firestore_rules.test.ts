@@ -18,6 +18,7 @@ import {
   runTransaction,
   setDoc,
   setLogLevel,
+  Timestamp,
   updateDoc,
   where,
   writeBatch,
@@ -410,5 +411,129 @@ describe('what no rules can stop without a sign-in', () => {
     ],
   ])('%s', async (_case, action) => {
     await assertSucceeds(action(guest));
+  });
+});
+
+// The organisers close bidding with the switch or a closing time on the event stored under its
+// code; the store's clock decides. Times are an hour off either way, far beyond any clock skew.
+describe('a bid on an item whose event closes bidding', () => {
+  const HOUR = 3600_000;
+  const ahead = () => Timestamp.fromMillis(Date.now() + HOUR);
+  const passed = () => Timestamp.fromMillis(Date.now() - HOUR);
+  const hopeItem = (eventCode = 'HOPE26') => item({ eventCode, userId: null });
+
+  /** The event as stored, with Ann registered and item H1 of HOPE26 at 100. */
+  async function seedEvent(path: string, event: Record<string, unknown>): Promise<void> {
+    await env.clearFirestore();
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      await Promise.all([
+        setDoc(doc(db, 'users/ann@x.co'), registration('Ann')),
+        setDoc(doc(db, path), { eventCode: 'HOPE26', isActive: true, ...event }),
+        setDoc(doc(db, 'AuctionItems/H1'), hopeItem()),
+        setDoc(doc(db, 'AuctionItems/S1'), hopeItem('a/b')),
+      ]);
+    });
+  }
+
+  async function storedPrice(): Promise<unknown> {
+    let price: unknown;
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      price = (await getDoc(doc(db, 'AuctionItems/H1'))).get('biddingPrice');
+    });
+    return price;
+  }
+
+  const logOf = (db: Firestore, id: string) =>
+    appSet(db, `auction/${id}`, new BiddingData('H1', 'HOPE26', 110, 'ann@x.co').toJson());
+
+  test.each<[string, 'accepted' | 'refused', string, () => Record<string, unknown>]>([
+    [
+      'switched on, with no closing time',
+      'accepted',
+      'events/HOPE26',
+      () => ({ isBiddingON: true }),
+    ],
+    [
+      'switched on, closing an hour ahead',
+      'accepted',
+      'events/HOPE26',
+      () => ({ isBiddingON: true, closesAt: ahead() }),
+    ],
+    ['switched off', 'refused', 'events/HOPE26', () => ({ isBiddingON: false })],
+    [
+      'switched off, though closing an hour ahead',
+      'refused',
+      'events/HOPE26',
+      () => ({ isBiddingON: false, closesAt: ahead() }),
+    ],
+    ['without a switch', 'refused', 'events/HOPE26', () => ({})],
+    ['with a switch that is a text', 'refused', 'events/HOPE26', () => ({ isBiddingON: 'true' })],
+    [
+      'switched on, its closing time passed an hour ago',
+      'refused',
+      'events/HOPE26',
+      () => ({ isBiddingON: true, closesAt: passed() }),
+    ],
+    [
+      'switched on, its closing time a text',
+      'refused',
+      'events/HOPE26',
+      () => ({ isBiddingON: true, closesAt: '2099-01-01T00:00:00Z' }),
+    ],
+    [
+      'switched on, its closing time a number',
+      'refused',
+      'events/HOPE26',
+      () => ({ isBiddingON: true, closesAt: 4102444800000 }),
+    ],
+    [
+      'switched on, its closing time null',
+      'refused',
+      'events/HOPE26',
+      () => ({ isBiddingON: true, closesAt: null }),
+    ],
+    // Not stored under its code: the item's bids are judged as they were before closing times.
+    [
+      'kept under another identifier, switched off and past its closing time',
+      'accepted',
+      'events/autoXq7',
+      () => ({ isBiddingON: false, closesAt: passed() }),
+    ],
+  ])('an event %s: the bid is %s', async (_case, outcome, path, event) => {
+    const accepted = outcome === 'accepted';
+    await seedEvent(path, event());
+    const bid = appBid(guest, 'AuctionItems/H1', 110, 'ann@x.co');
+    if (accepted) await assertSucceeds(bid);
+    else await assertFails(bid);
+    expect(await storedPrice()).toBe(accepted ? 110 : 100);
+    // The log takes the attempt either way.
+    await assertSucceeds(logOf(guest, 'late1'));
+  });
+
+  test('a direct write, without the app, is refused after the close too', async () => {
+    await seedEvent('events/HOPE26', { isBiddingON: true, closesAt: passed() });
+    await assertFails(
+      updateDoc(doc(guest, 'AuctionItems/H1'), { biddingPrice: 500, userId: 'ann@x.co' }),
+    );
+    expect(await storedPrice()).toBe(100);
+  });
+
+  test('the event under its code decides, whatever a twin under another identifier says', async () => {
+    await seedEvent('events/HOPE26', { isBiddingON: false });
+    await env.withSecurityRulesDisabled((context) =>
+      setDoc(doc(context.firestore() as unknown as Firestore, 'events/autoXq7'), {
+        eventCode: 'HOPE26',
+        isActive: true,
+        isBiddingON: true,
+      }),
+    );
+    await assertFails(appBid(guest, 'AuctionItems/H1', 110, 'ann@x.co'));
+  });
+
+  test('an item whose code cannot name a document is judged as before', async () => {
+    await seedEvent('events/HOPE26', { isBiddingON: false });
+    await assertSucceeds(appBid(guest, 'AuctionItems/S1', 110, 'ann@x.co'));
   });
 });
