@@ -2,6 +2,7 @@
 // What a catalogue document must hold before anything is written: the keys the app reads, of
 // the types it reads them as, and registrations shaped as the app writes them.
 import { isHttpUrl } from '../../config/settings.mjs';
+import { parseIsoTime } from './closing_times.mjs';
 import { TypedNumber } from './values.mjs';
 
 /** @typedef {import('./values.mjs').CatalogueValue} CatalogueValue */
@@ -116,6 +117,22 @@ export function checkDocument(doc, { assetBase }) {
       if (Object.hasOwn(fields, key) && typeof fields[key] !== 'boolean')
         refuse(key, 'must be true or false');
     }
+    // The store finds an event by its code, so the code must be able to name its document.
+    const codeProblem =
+      typeof code === 'string' && code !== '' && code === code.trim()
+        ? badDocumentId(code)
+        : undefined;
+    if (codeProblem)
+      refuse('eventCode', `cannot be stored as the event's identifier: ${codeProblem}`);
+    if (Object.hasOwn(fields, 'closesAt')) {
+      const closesAt = fields.closesAt;
+      const parsed =
+        typeof closesAt === 'string'
+          ? parseIsoTime(closesAt)
+          : { problem: 'must be a date and time with a zone, such as 2027-02-13T22:30-05:00' };
+      if ('date' in parsed) fields.closesAt = parsed.date;
+      else refuse('closesAt', parsed.problem);
+    }
     return errors;
   }
 
@@ -206,8 +223,8 @@ function pictureAddress(value, assetBase) {
 }
 
 /**
- * Checks across documents: identifiers used twice, event codes used twice (also by an event
- * already stored under another identifier) and items of events that exist nowhere.
+ * Checks across documents: identifiers used twice, event codes used twice and items of events
+ * that exist nowhere. Where each event goes in the store is checked by `placeEvents`.
  * @param {CatalogueDocument[]} documents
  * @param {{ id: string, eventCode: unknown }[]} storedEvents
  * @returns {RowError[]}
@@ -241,17 +258,6 @@ export function checkAcrossDocuments(documents, storedEvents) {
         message: `event code "${code}" is also used by ${twin.file} ${twin.where}`,
       });
     } else codes.set(code, doc);
-    const storedTwin = storedEvents.find(
-      (stored) => stored.eventCode === code && stored.id !== doc.id,
-    );
-    if (storedTwin) {
-      errors.push({
-        file: doc.file,
-        where: doc.where,
-        key: 'eventCode',
-        message: `event code "${code}" is already used by events/${storedTwin.id} in the store`,
-      });
-    }
   }
   const known = new Set([...codes.keys(), ...storedEvents.map((stored) => stored.eventCode)]);
   for (const doc of documents) {

@@ -2,6 +2,7 @@
 // An event's switches and its figures. Codes are matched exactly, as guests type them; when
 // several event documents share a code the app reads only the first in the store's order, so
 // the switches are set on all of them and the status names each.
+import { closingOf } from './closing_times.mjs';
 import { RefusedInput, storeFailure } from './failures.mjs';
 import { holdsBid } from './values.mjs';
 
@@ -62,7 +63,7 @@ export async function setSwitch(store, code, key, value) {
 
 /**
  * @typedef {object} EventStatus
- * @property {{ id: string, name: unknown, isActive: unknown, isBiddingON: unknown }[]} events
+ * @property {{ id: string, name: unknown, isActive: unknown, isBiddingON: unknown, closing: import('./closing_times.mjs').Closing }[]} events
  * @property {number} items
  * @property {number} itemsWithBid
  * @property {number} bids entries in the bid log
@@ -89,6 +90,7 @@ export async function eventStatus(store, code) {
       name: event.get('name'),
       isActive: event.get('isActive'),
       isBiddingON: event.get('isBiddingON'),
+      closing: closingOf(event.get('closesAt')),
     })),
     items: items.length,
     itemsWithBid: items.filter((item) => holdsBid(item.get('userId'))).length,

@@ -7,7 +7,9 @@ import fs from 'node:fs';
 import { FieldPath, FieldValue } from 'firebase-admin/firestore';
 import { checkAcrossDocuments, checkDocument, rowErrorLine } from './catalogue_rules.mjs';
 import { readCatalogueText } from './catalogue_files.mjs';
+import { placeEvents } from './event_documents.mjs';
 import { RefusedInput, storeFailure } from './failures.mjs';
+import { planLiveSwitches } from './live_switches.mjs';
 import { doubleFixups, holdsBid, plainValue, sameValue } from './values.mjs';
 
 /** @typedef {import('./catalogue_rules.mjs').CatalogueDocument} CatalogueDocument */
@@ -36,14 +38,15 @@ const DOCUMENTS_PER_COMMIT = 200;
 const BYTES_PER_COMMIT = 4 * 1024 * 1024;
 
 /**
- * Reads and checks catalogue files against the store's events, without writing anything.
+ * Reads and checks catalogue files against the store's events, without writing anything. Each
+ * event's identifier becomes that of the document it is written to (see `placeEvents`).
  * @param {Store} store
  * @param {(string | CatalogueSource)[]} files paths, or names with their content or path
- * @param {{ assetBase?: string }} options
+ * @param {{ assetBase?: string, onNote?: (line: string) => void }} options
  * @returns {Promise<CatalogueDocument[]>}
  * @throws {RefusedInput} with one detail line per problem
  */
-export async function readCatalogue(store, files, { assetBase }) {
+export async function readCatalogue(store, files, { assetBase, onNote }) {
   /** @type {CatalogueDocument[]} */
   const documents = [];
   /** @type {import('./catalogue_rules.mjs').RowError[]} */
@@ -69,12 +72,15 @@ export async function readCatalogue(store, files, { assetBase }) {
     throw storeFailure(error, store.target.description);
   }
   errors.push(...checkAcrossDocuments(documents, storedEvents));
+  const placing = errors.length === 0 ? placeEvents(documents, storedEvents) : undefined;
+  errors.push(...(placing?.errors ?? []));
   if (errors.length > 0) {
     throw new RefusedInput(
       `${errors.length} ${errors.length === 1 ? 'problem' : 'problems'} in the catalogue; nothing was written`,
       errors.map(rowErrorLine),
     );
   }
+  for (const note of placing?.notes ?? []) onNote?.(note);
   return documents;
 }
 
@@ -106,22 +112,37 @@ function readSource(file, name) {
  * @param {(string | CatalogueSource)[]} options.files
  * @param {string} [options.assetBase] the address that picture paths ("/demo/…") are served under
  * @param {boolean} [options.resetBids] also replace the price and bidder of items that have a bid
+ * @param {boolean} [options.switches] also replace the live switches of events already stored
  * @param {(collection: CollectionName, done: number, total: number) => void} [options.onProgress]
+ * @param {(line: string) => void} [options.onNote] what an organiser should know: switches kept
+ *   or changed, events stored under their code or out of the rules' reach
  * @returns {Promise<ImportSummary>}
  * @throws {RefusedInput|import('./failures.mjs').StoreFailure}
  */
-export async function importCatalogue({ store, files, assetBase, resetBids = false, onProgress }) {
-  const documents = await readCatalogue(store, files, { assetBase });
-  return writeCatalogue(store, documents, { resetBids, onProgress });
+export async function importCatalogue({
+  store,
+  files,
+  assetBase,
+  resetBids = false,
+  switches = false,
+  onProgress,
+  onNote,
+}) {
+  const documents = await readCatalogue(store, files, { assetBase, onNote });
+  return writeCatalogue(store, documents, { resetBids, switches, onProgress, onNote });
 }
 
 /**
  * @param {Store} store
  * @param {CatalogueDocument[]} documents already checked
- * @param {{ resetBids: boolean, onProgress?: (collection: CollectionName, done: number, total: number) => void }} options
+ * @param {{ resetBids: boolean, switches?: boolean, onProgress?: (collection: CollectionName, done: number, total: number) => void, onNote?: (line: string) => void }} options
  * @returns {Promise<ImportSummary>}
  */
-export async function writeCatalogue(store, documents, { resetBids, onProgress }) {
+export async function writeCatalogue(
+  store,
+  documents,
+  { resetBids, switches = false, onProgress, onNote },
+) {
   const summary = /** @type {ImportSummary} */ ({});
   for (const collection of WRITE_ORDER) {
     const counts = { created: 0, updated: 0, unchanged: 0, bidsKept: 0, bidsReset: 0 };
@@ -130,15 +151,19 @@ export async function writeCatalogue(store, documents, { resetBids, onProgress }
     let done = 0;
     for (const chunk of commitChunks(docs)) {
       let chunkCounts;
+      /** @type {string[]} */
+      let notes = [];
       try {
-        chunkCounts = await store.db.runTransaction((tx) =>
-          writeChunk(store, tx, collection, chunk, resetBids),
-        );
+        chunkCounts = await store.db.runTransaction((tx) => {
+          notes = []; // only the run that commits tells
+          return writeChunk(store, tx, collection, chunk, { resetBids, switches, notes });
+        });
       } catch (error) {
         throw storeFailure(error, store.target.description);
       }
       for (const key of /** @type {(keyof CollectionCounts)[]} */ (Object.keys(counts)))
         counts[key] += chunkCounts[key];
+      for (const note of notes) onNote?.(note);
       done += chunk.length;
       onProgress?.(collection, done, docs.length);
     }
@@ -179,10 +204,10 @@ function commitChunks(docs) {
  * @param {import('firebase-admin/firestore').Transaction} tx
  * @param {CollectionName} collection
  * @param {CatalogueDocument[]} chunk
- * @param {boolean} resetBids
+ * @param {{ resetBids: boolean, switches: boolean, notes: string[] }} options notes: told here
  * @returns {Promise<CollectionCounts>}
  */
-async function writeChunk(store, tx, collection, chunk, resetBids) {
+async function writeChunk(store, tx, collection, chunk, { resetBids, switches, notes }) {
   const counts = { created: 0, updated: 0, unchanged: 0, bidsKept: 0, bidsReset: 0 };
   const refs = chunk.map((doc) => store.db.collection(collection).doc(doc.id));
   const snapshots = await tx.getAll(...refs);
@@ -205,6 +230,11 @@ async function writeChunk(store, tx, collection, chunk, resetBids) {
         keys = keys.filter((key) => !BID_KEYS.includes(key));
         counts.bidsKept += 1;
       }
+    }
+    if (stored && collection === 'events') {
+      const live = planLiveSwitches(String(doc.fields.eventCode), fields, stored, keys, switches);
+      keys = live.keys;
+      notes.push(...live.notes);
     }
     if (keys.length === 0) {
       counts.unchanged += 1;

@@ -4,11 +4,15 @@
 import path from 'node:path';
 import { COMMANDS, helpText, parseInvocation } from './command_line.mjs';
 import { csvDocument } from './csv.mjs';
+import { changeClosingTime } from './closing_commands.mjs';
+import { closingLine } from './closing_times.mjs';
 import { eventStatus, setSwitch } from './events.mjs';
+import { notUnderCodeLines } from './event_keys.mjs';
 import { EXIT_DONE, EXIT_FAILED, EXIT_REFUSED, RefusedInput, StoreFailure } from './failures.mjs';
 import { money, table } from './format.mjs';
 import { deleteGuest, findGuest } from './guests.mjs';
 import { importCatalogue } from './import_catalogue.mjs';
+import { rekeyEvent } from './rekey.mjs';
 import { bidLog, eventResults } from './reports.mjs';
 import { checkReachable, chooseTarget, openStore } from './target.mjs';
 
@@ -20,6 +24,7 @@ import { checkReachable, chooseTarget, openStore } from './target.mjs';
  * @property {(text: string) => void} out a line for standard output
  * @property {(text: string) => void} write text for standard output as it is (a CSV document)
  * @property {(text: string) => void} err a line for standard error
+ * @property {() => Date} [now] the clock closing times are set and read against
  */
 
 /** @typedef {import('./command_line.mjs').Invocation} Invocation */
@@ -74,13 +79,17 @@ function report(error, io) {
 
 /** @type {Record<import('./command_line.mjs').CommandName, (store: Store, invocation: Invocation, io: Surroundings) => Promise<void>>} */
 const RUNNERS = {
-  async import(store, { args, assetBase, resetBids }, io) {
+  async import(store, { args, assetBase, resetBids, switches }, io) {
     const files = args.map((name) => ({ name, path: path.resolve(io.cwd, name) }));
+    /** @type {string[]} */
+    const notes = [];
     const summary = await importCatalogue({
       store,
       files,
       assetBase,
       resetBids,
+      switches,
+      onNote: (line) => notes.push(line),
       onProgress: (collection, done, total) => {
         if (total > 200) io.err(`${collection}: ${done} of ${total} checked and written`);
       },
@@ -98,9 +107,14 @@ const RUNNERS = {
       if (counts.bidsReset) line += `; the bid on ${plural(counts.bidsReset, 'item')} was reset`;
       io.out(line);
     }
+    for (const line of notes) io.out(line);
   },
 
   async event(store, { args: [code, word] }, io) {
+    if (word === 'rekey') {
+      for (const line of await rekeyEvent(store, code)) io.out(line);
+      return;
+    }
     const open = word === 'open';
     for (const { id, changed } of await setSwitch(store, code, 'isActive', open)) {
       io.out(
@@ -109,7 +123,12 @@ const RUNNERS = {
     }
   },
 
-  async bidding(store, { args: [code, word] }, io) {
+  async bidding(store, { args: [code, word, value] }, io) {
+    if (word === 'close-at' || word === 'extend') {
+      const lines = await changeClosingTime(store, code, word, value, clock(io));
+      for (const line of lines) io.out(line);
+      return;
+    }
     const on = word === 'on';
     for (const { id, changed } of await setSwitch(store, code, 'isBiddingON', on)) {
       io.out(
@@ -126,12 +145,16 @@ const RUNNERS = {
       );
       io.out(`  sign-in: ${switchText(event.isActive, 'isActive')}`);
       io.out(`  bidding: ${switchText(event.isBiddingON, 'isBiddingON')}`);
+      io.out(`  ${closingLine(event.closing, clock(io))}`);
     }
+    const ids = status.events.map((event) => event.id);
     if (status.events.length > 1) {
+      const read = ids.includes(code) ? code : ids[0];
       io.out(
-        `${status.events.length} events share the code ${code}; the app reads only the first, events/${status.events[0].id}.`,
+        `${status.events.length} events share the code ${code}; the app and the store read only events/${read}.`,
       );
     }
+    for (const line of notUnderCodeLines(code, ids)) io.out(line);
     io.out(`Items: ${status.items}, of which ${status.itemsWithBid} with a bid`);
     io.out(`Bids: ${status.bids} from ${plural(status.bidders, 'bidder')}`);
   },
@@ -244,6 +267,9 @@ const RUNNERS = {
     }
   },
 };
+
+/** @param {Surroundings} io */
+const clock = (io) => (io.now ?? (() => new Date()))();
 
 /** @param {unknown} value @param {string} key */
 function switchText(value, key) {

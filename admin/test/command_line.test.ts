@@ -20,7 +20,7 @@ describe('exit codes and one line per failure', () => {
       ['event', 'GALA24'],
       {},
       1,
-      /^admin: usage: npm run admin -- event <code> open\|close$/,
+      /^admin: usage: npm run admin -- event <code> open\|close\|rekey$/,
     ],
     [
       'a wrong last word',
@@ -205,6 +205,7 @@ describe('an organiser at work', () => {
       'Event SPRING25 (events/SPRING25) "Spring Fair for the Food Bank"',
       '  sign-in: closed (isActive false)',
       '  bidding: open (isBiddingON true)',
+      '  closing time: none (bidding ends with the switch alone)',
       'Items: 3, of which 1 with a bid',
       'Bids: 2 from 2 bidders',
       '',

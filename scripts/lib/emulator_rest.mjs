@@ -12,6 +12,7 @@ import { EmulatorSetupError } from './setup_error.mjs';
  * @property {number} [doubleValue]
  * @property {boolean} [booleanValue]
  * @property {null} [nullValue]
+ * @property {string} [timestampValue] RFC 3339, in UTC
  * @property {{ fields?: Record<string, RestValue> }} [mapValue]
  * @property {{ values?: RestValue[] }} [arrayValue]
  */

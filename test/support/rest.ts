@@ -24,4 +24,5 @@ export const rest = {
   double: (value: number): RestValue => ({ doubleValue: value }),
   bool: (value: boolean): RestValue => ({ booleanValue: value }),
   null: (): RestValue => ({ nullValue: null }),
+  time: (date: Date): RestValue => ({ timestampValue: date.toISOString() }),
 };
