@@ -107,6 +107,7 @@ async function bidWithSdk(
 
 async function bidWithApp(store: DocumentStore, record: BiddingData, bid: Bid): Promise<Verdict> {
   const outcome = await submitBid(record, bid, store);
+  if (outcome.kind === 'refused') return 'other';
   if (outcome.kind !== 'failed') return outcome.kind;
   return outcome.failure.kind === 'deadline-exceeded' ? 'time-limit' : 'other';
 }

@@ -115,17 +115,56 @@ export const EventItemRow = memo(function EventItemRow({
   );
 });
 
-/** A row of the guest's own list; it does not react to taps. */
-export const UserItemRow = memo(function UserItemRow({ picture, title, price }: ItemRowTexts) {
+export interface UserItemRowProps extends ItemRowTexts {
+  /** The event has closed with the guest's bid the highest: the item is theirs. */
+  readonly won: boolean;
+}
+
+/** Drawn beside the price of an item the guest has won. */
+export const WON_MARK = 'Won';
+
+/** The name of a row of the guest's own list: its texts in reading order, "Won" last. */
+export function userRowName({
+  title,
+  price,
+  won,
+}: Pick<UserItemRowProps, 'title' | 'price' | 'won'>): string {
+  const shown = `${title}, Your Bid Price : ${price}`;
+  return won ? `${shown}, ${WON_MARK}` : shown;
+}
+
+/**
+ * A row of the guest's own list; it does not react to taps. Screen readers take it as one
+ * element, named by what it shows.
+ */
+export const UserItemRow = memo(function UserItemRow({
+  picture,
+  title,
+  price,
+  won,
+}: UserItemRowProps) {
   const { compact } = useRowLook();
   return (
-    <View style={[styles.row, styles.threeLines, compact && styles.compactRow]}>
+    <View
+      accessible
+      role="group"
+      aria-label={userRowName({ title, price, won })}
+      style={[styles.row, styles.threeLines, compact && styles.compactRow]}
+    >
       <PictureFrame address={picture} style={[styles.picture, compact && styles.compactPicture]} />
       <View style={styles.body}>
         <Text variant="bodyLarge">{title}</Text>
+        <WordBreak />
         <View style={[styles.line, styles.subtitle]}>
           <Text style={[AppStyles.labelMediumSizeStyle, styles.text]}>Your Bid Price :</Text>
+          <WordBreak />
           <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.text]}>{price}</Text>
+          {won ? (
+            <>
+              <WordBreak />
+              <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.text]}>{WON_MARK}</Text>
+            </>
+          ) : null}
         </View>
       </View>
     </View>

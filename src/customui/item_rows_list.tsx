@@ -18,10 +18,13 @@ export function ItemRowsList({
   documents,
   renderRow,
   knownHeight,
+  rowsDependOn,
 }: {
   readonly documents: readonly DocumentView[];
   readonly renderRow: ListRenderItem<DocumentView>;
   readonly knownHeight: boolean;
+  /** What the rows show besides their items: a change draws the rows in view again. */
+  readonly rowsDependOn?: unknown;
 }): ReactElement {
   // A cell is its row and the divider beneath it.
   const pitch = useEventRowHeight() + SEPARATOR_HEIGHT;
@@ -36,6 +39,7 @@ export function ItemRowsList({
       data={documents}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      extraData={rowsDependOn}
       ItemSeparatorComponent={Separator}
       getItemLayout={knownHeight ? layout : undefined}
       initialNumToRender={12}

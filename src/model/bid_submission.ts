@@ -33,11 +33,15 @@ export class BidRejected extends Error {
 
 /**
  * How one submission ended. Only a rejection by the test brings a fresher copy of the item;
- * an unconfirmed bid was sent but not answered in time, so it may yet stand.
+ * an unconfirmed bid was sent but not answered in time, so it may yet stand. A refused bid
+ * still beat the price its last read showed, but the store's rules would not take it: the
+ * rules refuse such a bid when its event has closed bidding (or when the bidder's
+ * registration has gone). It was not outbid.
  */
 export type BidOutcome =
   | { readonly kind: 'accepted' }
   | { readonly kind: 'rejected'; readonly fresh: DocumentView }
+  | { readonly kind: 'refused' }
   | { readonly kind: 'unconfirmed' }
   | { readonly kind: 'failed'; readonly failure: StoreFailure };
 
@@ -78,8 +82,15 @@ export async function submitBid(
   store: DocumentStore = DocumentStore.instance,
 ): Promise<BidOutcome> {
   void store.addDocument(Collections.auction, record.toJson());
+  const handler = bidHandler(store, bid);
+  // Whether the last run of the handler wrote the bid, having read a price below it.
+  let beatThePrice = false;
   try {
-    await store.runInTransaction(bidHandler(store, bid));
+    await store.runInTransaction(async (transaction) => {
+      beatThePrice = false;
+      await handler(transaction);
+      beatThePrice = true;
+    });
     return { kind: 'accepted' };
   } catch (error) {
     const failure =
@@ -87,6 +98,7 @@ export async function submitBid(
     if (failure.cause instanceof BidRejected)
       return { kind: 'rejected', fresh: failure.cause.fresh };
     if (failure.kind === 'unconfirmed') return { kind: 'unconfirmed' };
+    if (failure.kind === 'permission-denied' && beatThePrice) return { kind: 'refused' };
     return { kind: 'failed', failure };
   }
 }

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ClosingCountdown } from '../customui/closing_countdown';
 import { PictureFrame } from '../customui/picture_frame';
 import { PictureStrip } from '../customui/picture_strip';
 import { TitleBar } from '../customui/title_bar';
@@ -9,6 +10,7 @@ import type { DocumentView } from '../model/DocumentStore';
 import type { User } from '../model/user_model';
 import { useAppNavigation } from '../util/app_navigation';
 import { usePageState } from '../util/page_state';
+import { centredContent } from '../theme/layout';
 import { BidAmountPanel, NoPricePanel } from './bid_amount_panel';
 import { BiddingDetails } from './bidding_details';
 import { BiddingPageState } from './bidding_page_state';
@@ -27,6 +29,8 @@ export function BiddingPage({ item, user }: BiddingPageProps) {
   // The item's name for screen readers: the drawn screen names it by its identifier alone.
   const title = AuctionItem.of(shown).title;
   const addresses = pageState.imageAddresses;
+  // Closed, the panel says so in place of its button; the countdown would say it twice.
+  const closed = pageState.biddingClosed;
 
   const _imageSlider = (index: number): ReactElement => (
     <PictureFrame
@@ -53,12 +57,19 @@ export function BiddingPage({ item, user }: BiddingPageProps) {
             />
           }
         />
+        {closed ? null : (
+          <ClosingCountdown
+            closesAt={pageState.state.guestEvent?.event?.closesAt}
+            style={styles.countdown}
+          />
+        )}
         {pageState.getBiddingPrice() === undefined ? (
           <NoPricePanel />
         ) : (
           <BidAmountPanel
             amountEntry={amountEntry}
             selection={selection}
+            biddingClosed={closed}
             pendingBids={pageState.pendingBids}
             onChangeText={pageState.onAmountChange}
             onSelectionChange={pageState.onSelectionChange}
@@ -74,4 +85,6 @@ export function BiddingPage({ item, user }: BiddingPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   slide: { flex: 1, margin: 20, maxWidth: 600, maxHeight: 200 },
+  // Between the details and the panel, within the content column; the panel keeps its margin.
+  countdown: { ...centredContent, paddingBottom: 0 },
 });

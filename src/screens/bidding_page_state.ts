@@ -3,6 +3,7 @@ import { AuctionItem, type PictureKey } from '../model/auction_item';
 import { BiddingData } from '../model/BiddingData';
 import { submitBid } from '../model/bid_submission';
 import type { DocumentView } from '../model/DocumentStore';
+import { watchGuestEvent, type GuestEvent } from '../model/event_watch';
 import { doubleText, parseDecimal } from '../model/stored_number';
 import type { User } from '../model/user_model';
 import type { AppNavigation } from '../util/app_navigation';
@@ -18,6 +19,10 @@ interface BiddingValues {
   readonly amountEntry: string;
   /** Where the amount filter put the caret, until the field reports it there. */
   readonly selection: FieldSelection | undefined;
+  /** The guest's event, followed live; absent until it first answers. */
+  readonly guestEvent: GuestEvent | undefined;
+  /** The store refused a bid for the close of bidding: no further bid is offered. */
+  readonly refusedAtClose: boolean;
 }
 
 const PICTURE_KEYS: readonly PictureKey[] = ['image2', 'image3', 'image4'];
@@ -28,8 +33,8 @@ const amountText = (value: number | undefined) => (value === undefined ? '' : do
 
 /**
  * The bidding screen's state: its own copy of the item, the amount as typed, and the guest's
- * bids on it. It does not listen to the store: a change made elsewhere shows once a bid is
- * rejected.
+ * bids on it. Of the store it follows only the guest's event, for the close of bidding: a change
+ * of the item made elsewhere shows once a bid is rejected.
  */
 export class BiddingPageState extends PageState<BiddingValues> {
   readonly imageAddresses: readonly (string | undefined)[];
@@ -44,9 +49,31 @@ export class BiddingPageState extends PageState<BiddingValues> {
     readonly user: User,
     private readonly navigation: AppNavigation,
   ) {
-    super({ item, amountEntry: amountText(lowestBid(item)), selection: undefined });
+    super({
+      item,
+      amountEntry: amountText(lowestBid(item)),
+      selection: undefined,
+      guestEvent: undefined,
+      refusedAtClose: false,
+    });
     const pictures = AuctionItem.of(item);
     this.imageAddresses = PICTURE_KEYS.map((key) => pictures.picture(key));
+  }
+
+  protected override start(): void {
+    this.keepOpen(() =>
+      watchGuestEvent(this.user.eventCode, { next: (guestEvent) => this.setState({ guestEvent }) }),
+    );
+  }
+
+  /**
+   * Whether bidding has closed for this screen: the event's switch is off (an event the code
+   * names, whose switch is not on), or the store refused a bid for the close. A closing time
+   * passed by the device's clock alone does not close it: the store's clock decides.
+   */
+  get biddingClosed(): boolean {
+    const event = this.state.guestEvent?.event;
+    return this.state.refusedAtClose || (event !== undefined && !event.isBiddingON);
   }
 
   /** The lowest acceptable bid from the current copy of the item, read afresh at every call. */
@@ -89,8 +116,9 @@ export class BiddingPageState extends PageState<BiddingValues> {
 
   readonly close = () => this.navigation.closePage();
 
-  /** One submission per press; the bidding switch was checked when the screen opened. */
+  /** One submission per press, while bidding is open. */
   _submitBid(): void {
+    if (this.biddingClosed) return;
     const value = parseDecimal(this.state.amountEntry);
     if (value === undefined) return;
     const item = this.state.item;
@@ -104,6 +132,11 @@ export class BiddingPageState extends PageState<BiddingValues> {
         if (outcome.kind === 'accepted') this._showUIDialog();
         if (outcome.kind === 'unconfirmed') this.showUnconfirmedDialog();
         if (outcome.kind === 'accepted' || outcome.kind === 'unconfirmed') return;
+        if (outcome.kind === 'refused' && this.refusalIsTheClose()) {
+          this.setState({ refusedAtClose: true });
+          this.showClosedDialog();
+          return;
+        }
         // Only the test's rejection brings the item as the transaction read it.
         if (outcome.kind === 'rejected') {
           this.setState({
@@ -127,6 +160,23 @@ export class BiddingPageState extends PageState<BiddingValues> {
     this.showClosingDialog(
       'Bid was successfull',
       'Your bid is submitted. Please wait for the final result to claim the product. \nPlease check My Product section for more updates',
+    );
+  }
+
+  /**
+   * A bid that still beat the price and was refused by the store's rules was refused for the
+   * close of bidding, unless its event is known to be out of the rules' reach (not stored under
+   * its code), where only a missing registration would refuse it. Told without another read.
+   */
+  private refusalIsTheClose(): boolean {
+    return this.state.guestEvent?.storedUnderCode !== false;
+  }
+
+  /** The store took no more bids: the guest is told so, not that they were outbid. */
+  private showClosedDialog(): void {
+    this.showClosingDialog(
+      'Bidding closed',
+      'Bidding on this event closed before your bid arrived. Your bid was not placed.',
     );
   }
 

@@ -4,8 +4,11 @@ import {
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import { useNavigationState, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FlatTextButton } from '../customui/buttons';
+import { ClosingCountdown, EventClosedContext, useHasClosed } from '../customui/closing_countdown';
+import { useGuestEvent } from '../customui/guest_event';
 import { TitleBar } from '../customui/title_bar';
 import type { User } from '../model/user_model';
 import { AppColors, ContrastColors } from '../theme/colors';
@@ -18,11 +21,23 @@ import { OutbidNotices } from './outbid_notices';
 const Tabs = createMaterialTopTabNavigator();
 
 /**
- * The signed-in guest's home: the event's items and the guest's own items in two tabs. It
- * keeps no state of its own; the `User` is handed on unchanged.
+ * The signed-in guest's home: the event's items and the guest's own items in two tabs, under
+ * them the countdown to the event's closing time, if it has one. It follows the guest's event
+ * for that; the `User` is handed on unchanged.
  */
 export function HomePage({ user }: { readonly user: User }) {
   const navigation = useAppNavigation();
+  const closesAt = useGuestEvent(user.eventCode)?.event?.closesAt;
+  const closed = useHasClosed(closesAt);
+  const renderTabBar = useCallback(
+    (props: MaterialTopTabBarProps) => (
+      <>
+        <HomeTabBar {...props} />
+        <ClosingCountdown closesAt={closesAt} style={centredContent} />
+      </>
+    ),
+    [closesAt],
+  );
   return (
     <View style={styles.page}>
       <TitleBar title="Lumivale">
@@ -31,21 +46,21 @@ export function HomePage({ user }: { readonly user: User }) {
         </FlatTextButton>
       </TitleBar>
       <View role="main" style={styles.page}>
-        <Tabs.Navigator screenOptions={tabOptions} tabBar={renderTabBar}>
-          <Tabs.Screen name="auctionProducts" options={{ title: 'Auction Products' }}>
-            {() => <TabPage user={user} isUserList={false} />}
-          </Tabs.Screen>
-          <Tabs.Screen name="myProducts" options={{ title: 'My Products' }}>
-            {() => <TabPage user={user} isUserList />}
-          </Tabs.Screen>
-        </Tabs.Navigator>
-        <OutbidNotices user={user} navigation={navigation} />
+        <EventClosedContext.Provider value={closed}>
+          <Tabs.Navigator screenOptions={tabOptions} tabBar={renderTabBar}>
+            <Tabs.Screen name="auctionProducts" options={{ title: 'Auction Products' }}>
+              {() => <TabPage user={user} isUserList={false} />}
+            </Tabs.Screen>
+            <Tabs.Screen name="myProducts" options={{ title: 'My Products' }}>
+              {() => <TabPage user={user} isUserList />}
+            </Tabs.Screen>
+          </Tabs.Navigator>
+        </EventClosedContext.Provider>
+        <OutbidNotices user={user} navigation={navigation} eventClosed={closed} />
       </View>
     </View>
   );
 }
-
-const renderTabBar = (props: MaterialTopTabBarProps) => <HomeTabBar {...props} />;
 
 /**
  * A tab's list exists only while its tab is the selected one, so each showing starts a fresh

@@ -92,7 +92,9 @@ type RestField =
   | { stringValue: string }
   | { booleanValue: boolean }
   | { nullValue: null }
-  | { doubleValue: number };
+  | { doubleValue: number }
+  | { integerValue: string }
+  | { timestampValue: string };
 
 const documentsUrl = () => {
   const { LUMIVALE_E2E_EMULATOR_HOST: host, LUMIVALE_E2E_PROJECT_ID: project } = process.env;
