@@ -32,6 +32,14 @@ describe('an event made in the console, under an automatic identifier', () => {
     );
   });
 
+  test('setting its closing time says that the store will not enforce it', async () => {
+    const run = await admin('bidding', 'HOPE26', 'close-at', '2099-02-14T03:30Z');
+    expect(run.code).toBe(0);
+    expect(run.stdout).toMatch(
+      /^Event HOPE26 \(events\/Xq7fK2pL9a\): bidding closes at .*\nHOPE26 is not stored under its code: closing is not enforced by the store\n/m,
+    );
+  });
+
   test('rekey moves it to events/<code>, every field in its stored kind, and the status no longer warns', async () => {
     const run = await admin('event', 'HOPE26', 'rekey');
     expect(run).toMatchObject({ code: 0, stderr: '' });

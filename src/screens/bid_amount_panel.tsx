@@ -10,9 +10,9 @@ import { Text } from 'react-native-paper';
 import { RaisedButton } from '../customui/buttons';
 import { Announcement } from '../customui/closing_countdown';
 import { DecoratedTextField } from '../customui/decorated_text_field';
+import { CLOSED_TEXT } from '../model/closing_countdown';
 import { AppDecoration, AppStyles } from '../theme/app_styles';
 import { centredContent } from '../theme/layout';
-import { CLOSED_TEXT } from '../model/closing_countdown';
 import { usePendingBids, type PendingBids } from './pending_bids';
 
 export const AMOUNT_PROMPT = 'Please enter your bidding amount(CAD)';
@@ -59,12 +59,11 @@ export function BidAmountPanel(props: BidAmountPanelProps) {
         onSubmitEditing={props.biddingClosed ? undefined : props.onSubmit}
       />
       <View style={styles.gap} />
-      {props.biddingClosed ? null : (
-        <SubmitButton pendingBids={props.pendingBids} onSubmit={props.onSubmit} />
-      )}
       {props.biddingClosed ? (
         <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.closed]}>{CLOSED_TEXT}</Text>
-      ) : null}
+      ) : (
+        <SubmitButton pendingBids={props.pendingBids} onSubmit={props.onSubmit} />
+      )}
       <Announcement text={props.biddingClosed ? CLOSED_TEXT : undefined} />
     </PanelFrame>
   );
