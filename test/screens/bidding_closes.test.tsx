@@ -82,6 +82,21 @@ describe('a bidding screen open when the organisers switch bidding off', () => {
   });
 });
 
+test('screen readers are told the last minute as it comes, not the stage the screen opened in, nor each second', async () => {
+  // Far enough ahead for the screen to show within the last five minutes, not the last one.
+  const closesAt = new Date(Date.now() + MINUTE + 4000);
+  await setEvent({ closesAt: rest.time(closesAt) });
+  await openBidding();
+  expect(await screen.findByText(/^Bidding closes in 01:0[1-4]$/)).toBeOnTheScreen();
+  expect(announced()).toEqual([]);
+  await act(() => delay(Math.max(0, closesAt.getTime() - MINUTE - Date.now()) + 1100));
+  expect(screen.getByText(/^Bidding closes in 00:5\d$/)).toBeOnTheScreen();
+  expect(announced()).toEqual(['Bidding closes in 1 minute']);
+  // A second later the line has moved on; what screen readers were told has not.
+  await act(() => delay(1000));
+  expect(announced()).toEqual(['Bidding closes in 1 minute']);
+});
+
 describe('a bid that reaches the store after bidding closed', () => {
   test('when the switch went off between its read and its commit: the "Bidding closed" dialog, never success, and closing it closes the screen', async () => {
     await setEvent({});
