@@ -43,6 +43,8 @@ export class BiddingPageState extends PageState<BiddingValues> {
   private unreducedCaret: number | undefined;
   /** Submissions whose outcome has not come yet; the submit button shows them. */
   readonly pendingBids = new PendingBids();
+  /** Refusals that wait for the event's first confirmed answer to be told apart. */
+  private refusalsWaiting = 0;
 
   constructor(
     item: DocumentView,
@@ -62,7 +64,14 @@ export class BiddingPageState extends PageState<BiddingValues> {
 
   protected override start(): void {
     this.keepOpen(() =>
-      watchGuestEvent(this.user.eventCode, { next: (guestEvent) => this.setState({ guestEvent }) }),
+      watchGuestEvent(this.user.eventCode, {
+        next: (guestEvent) => {
+          this.setState({ guestEvent });
+          if (guestEvent.confirmed) this.tellRefusals();
+        },
+        // Without an answer, a refusal is told as the close, which is what the rules refuse.
+        error: () => this.tellRefusals(),
+      }),
     );
   }
 
@@ -132,9 +141,9 @@ export class BiddingPageState extends PageState<BiddingValues> {
         if (outcome.kind === 'accepted') this._showUIDialog();
         if (outcome.kind === 'unconfirmed') this.showUnconfirmedDialog();
         if (outcome.kind === 'accepted' || outcome.kind === 'unconfirmed') return;
-        if (outcome.kind === 'refused' && this.refusalIsTheClose()) {
-          this.setState({ refusedAtClose: true });
-          this.showClosedDialog();
+        if (outcome.kind === 'refused') {
+          this.refusalsWaiting += 1;
+          if (this.state.guestEvent?.confirmed) this.tellRefusals();
           return;
         }
         // Only the test's rejection brings the item as the transaction read it.
@@ -145,13 +154,33 @@ export class BiddingPageState extends PageState<BiddingValues> {
             selection: undefined,
           });
         }
-        UIUtils.showUIDialog(
-          this,
-          'Error',
-          'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
-          'Ok',
-        );
+        this.showNotAcceptedDialog();
       },
+    );
+  }
+
+  /**
+   * A bid that still beat the price and was refused by the store's rules was refused for the
+   * close of bidding, unless its event is out of the rules' reach (not stored under its code),
+   * where only a missing registration refuses it. Told apart by the event the screen follows,
+   * once the store has confirmed it: no further read.
+   */
+  private tellRefusals(): void {
+    for (; this.refusalsWaiting > 0; this.refusalsWaiting -= 1) {
+      if (this.state.guestEvent?.storedUnderCode === false) this.showNotAcceptedDialog();
+      else {
+        this.setState({ refusedAtClose: true });
+        this.showClosedDialog();
+      }
+    }
+  }
+
+  private showNotAcceptedDialog(): void {
+    UIUtils.showUIDialog(
+      this,
+      'Error',
+      'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
+      'Ok',
     );
   }
 
@@ -161,15 +190,6 @@ export class BiddingPageState extends PageState<BiddingValues> {
       'Bid was successfull',
       'Your bid is submitted. Please wait for the final result to claim the product. \nPlease check My Product section for more updates',
     );
-  }
-
-  /**
-   * A bid that still beat the price and was refused by the store's rules was refused for the
-   * close of bidding, unless its event is known to be out of the rules' reach (not stored under
-   * its code), where only a missing registration would refuse it. Told without another read.
-   */
-  private refusalIsTheClose(): boolean {
-    return this.state.guestEvent?.storedUnderCode !== false;
   }
 
   /** The store took no more bids: the guest is told so, not that they were outbid. */

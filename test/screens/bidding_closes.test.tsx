@@ -165,6 +165,41 @@ describe('a bid that reaches the store after bidding closed', () => {
   });
 });
 
+test('a refusal that comes before the screen knows its event waits for the store to confirm it', async () => {
+  await seedEvent(store(), rest.bool(true)); // out of the rules' reach
+  // The event's answers are held back until the bid has its outcome.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const watch = store().watchDocument.bind(store());
+  jest.spyOn(store(), 'watchDocument').mockImplementation((collection, id, observer) =>
+    collection !== 'events'
+      ? watch(collection, id, observer)
+      : watch(collection, id, {
+          next: (view) => void released.then(() => act(() => observer.next(view))),
+          error: (failure) => void released.then(() => act(() => observer.error?.(failure))),
+        }),
+  );
+  const run = store().runInTransaction.bind(store());
+  let outcome: Promise<unknown> = Promise.resolve();
+  jest.spyOn(store(), 'runInTransaction').mockImplementation((handler) => {
+    const running = run(handler);
+    outcome = running.catch(() => undefined);
+    return running;
+  });
+  await openBidding(guest('nobody@x.co'));
+  fireEvent.changeText(screen.getByLabelText(AMOUNT), '150');
+  fireEvent.press(screen.getByText(SUBMIT));
+  await waitFor(() => expect(store().runInTransaction).toHaveBeenCalled());
+  await act(async () => {
+    await outcome;
+    await delay(100);
+  });
+  expect(dialogStore.current).toEqual([]);
+  release();
+  expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
+  expect(screen.queryByText('Bidding closed')).toBeNull();
+});
+
 describe('the home screen of an event with a closing time', () => {
   test('shows the countdown under its tabs, and a tap after the close opens the "ended" dialog though the switch is on', async () => {
     await seedItem(store(), 'A1', { title: rest.text('Lamp') });
