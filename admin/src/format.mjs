@@ -54,6 +54,14 @@ export function terminalText(text, max = CELL_MAX) {
   return `${pieces.join('')}…`;
 }
 
+/**
+ * A text from a file or the store inside a message, in quotes, as a table cell shows it.
+ * @param {string} text
+ */
+export function quoted(text) {
+  return `"${terminalText(text)}"`;
+}
+
 /** @param {string} shown @returns {number} characters on the screen (code points) */
 function width(shown) {
   return shown.length === 1 ? 1 : [...shown].length;

@@ -5,7 +5,14 @@ import path from 'node:path';
 import { COMMANDS, helpText, parseInvocation } from './command_line.mjs';
 import { csvHead, csvRow } from './csv.mjs';
 import { eventStatus, setSwitch } from './events.mjs';
-import { EXIT_DONE, EXIT_FAILED, EXIT_REFUSED, RefusedInput, StoreFailure } from './failures.mjs';
+import {
+  EXIT_DONE,
+  EXIT_FAILED,
+  EXIT_REFUSED,
+  Interrupted,
+  RefusedInput,
+  StoreFailure,
+} from './failures.mjs';
 import { money, table, terminalText } from './format.mjs';
 import { deleteGuest, findGuest } from './guests.mjs';
 import { importCatalogue } from './import_catalogue.mjs';
@@ -21,6 +28,8 @@ import { checkReachable, chooseTarget, openStore } from './target.mjs';
  * @property {(text: string) => void} out a line for standard output
  * @property {(text: string) => void} write text for standard output as it is (a CSV document)
  * @property {(text: string) => void} err a line for standard error
+ * @property {AbortSignal} [interrupted] Ctrl-C: an import stops after the commit in flight, other commands at once
+ * @property {AbortSignal} [outputClosed] standard output's reader went away: a report stops, an import goes on
  */
 
 /** @typedef {import('./command_line.mjs').Invocation} Invocation */
@@ -47,7 +56,8 @@ export async function run(argv, io) {
     if (writes) io.out(`Target: ${target.description}`);
     store = openStore(target);
     await checkReachable(store);
-    await RUNNERS[invocation.command](store, invocation, io);
+    const runner = RUNNERS[invocation.command](store, invocation, io);
+    await (invocation.command === 'import' ? runner : untilStopped(runner, io));
     return EXIT_DONE;
   } catch (error) {
     return report(error, io);
@@ -56,14 +66,43 @@ export async function run(argv, io) {
   }
 }
 
+/**
+ * The command's work, or the first stop asked for: a stopped report has nothing to finish, and
+ * a single write in flight ends as it ends.
+ * @param {Promise<void>} work
+ * @param {Surroundings} io
+ */
+function untilStopped(work, io) {
+  /** @type {(() => void)[]} */
+  const cleanups = [];
+  const stop = new Promise((_resolve, reject) => {
+    for (const [signal, message] of /** @type {const} */ ([
+      [io.interrupted, 'interrupted'],
+      [io.outputClosed, 'the output was closed before the end'],
+    ])) {
+      if (!signal) continue;
+      const onAbort = () => reject(new Interrupted(message));
+      if (signal.aborted) onAbort();
+      signal.addEventListener('abort', onAbort, { once: true });
+      cleanups.push(() => signal.removeEventListener('abort', onAbort));
+    }
+  });
+  work.catch(() => {}); // once stopped, how the work ends no longer matters
+  return Promise.race([work, stop]).finally(() => cleanups.forEach((cleanup) => cleanup()));
+}
+
 /** @param {unknown} error @param {Surroundings} io @returns {number} */
 function report(error, io) {
   if (error instanceof RefusedInput) {
-    io.err(`admin: ${error.message}`);
-    for (const line of error.details) io.err(`  ${line}`);
+    io.err(`admin: ${shown(error.message)}`);
+    for (const line of error.details) io.err(`  ${shown(line)}`);
     return EXIT_REFUSED;
   }
   if (error instanceof StoreFailure) {
+    io.err(`admin: ${shown(error.message)}`);
+    return EXIT_FAILED;
+  }
+  if (error instanceof Interrupted) {
     io.err(`admin: ${error.message}`);
     return EXIT_FAILED;
   }
@@ -82,6 +121,7 @@ const RUNNERS = {
       files,
       assetBase,
       resetBids,
+      signal: io.interrupted,
       onProgress: (collection, done, total) => {
         if (total > 200) io.err(`${collection}: ${done} of ${total} checked and written`);
       },

@@ -128,35 +128,37 @@ describe('guest-written text in the reports', () => {
 });
 
 describe('a large bid log', () => {
-  test('a 1 MB cell among 2,001 entries keeps every line of the report short, and --csv keeps it whole', async () => {
+  test('a 1 MB cell among 20,002 entries keeps every line short within a 256 MB heap, and --csv keeps it whole', async () => {
     const project = freshProjectId();
     const huge = `${'long name '.repeat(100_000)}`;
     await restWrite(project, 'events/BIG', event('BIG', 'Big night'));
     await restWriteMany(project, [
       ['auction/huge', entry('BIG', 'vase', huge, 10)],
-      ...Array.from({ length: 2_000 }, (_, i): [string, Record<string, RestValue>] => [
+      ...Array.from({ length: 20_001 }, (_, i): [string, Record<string, RestValue>] => [
         `auction/b${i}`,
         entry('BIG', 'vase', `guest${i}@x.co`, 11 + i),
       ]),
     ]);
 
-    const report = await runAdmin(['bids', 'BIG', '--project', project]);
+    // Padded to the widest cell, the table was 20 GB of lines: V8 gave up at any heap.
+    const heap = { NODE_OPTIONS: '--max-old-space-size=256' };
+    const report = await runAdmin(['bids', 'BIG', '--project', project], heap);
     // Sizes first: a failing comparison of megabyte lines would take Jest minutes to show.
-    expect([report.code, report.stderr.length, report.stdout.length < 500_000]).toEqual([
+    expect([report.code, report.stderr.length, report.stdout.length < 5_000_000]).toEqual([
       0,
       0,
       true,
     ]);
     const lines = report.stdout.trimEnd().split('\n');
-    expect(lines).toHaveLength(2 + 2_001);
+    expect(lines).toHaveLength(2 + 20_002);
     expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(200);
     expect(lines.find((line) => line.includes('long name'))).toContain(
       `${'long name '.repeat(5)}long name…`,
     );
 
-    const csv = await runAdmin(['bids', 'BIG', '--csv', '--project', project]);
+    const csv = await runAdmin(['bids', 'BIG', '--csv', '--project', project], heap);
     const rows = parse(csv.stdout, { bom: true, columns: true }) as Record<string, string>[];
-    expect(rows).toHaveLength(2_001);
+    expect(rows).toHaveLength(20_002);
     expect(rows.filter((row) => row.userId === huge)).toHaveLength(1);
   }, 60_000);
 
