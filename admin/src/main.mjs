@@ -43,6 +43,12 @@ function line(name, text) {
   if (open[name]) process[name].write(`${text}\n`);
 }
 
+// Node would end with exit code 1, which says that the input was refused and nothing written.
+process.on('uncaughtException', (error) => {
+  line('stderr', `admin: unexpected failure: ${String(error?.message ?? error).split('\n')[0]}`);
+  process.exit(2);
+});
+
 const code = await run(process.argv.slice(2), {
   env: process.env,
   root,
