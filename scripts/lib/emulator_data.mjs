@@ -117,7 +117,13 @@ export async function exportData({ hostPort, projectId, dir }) {
     }
     return /** @type {string} */ (metadataFileIn(path.join(dir, name)));
   } finally {
-    fs.rmSync(staging, { recursive: true, force: true });
+    // A staging folder that cannot go now is removed at the next start; the export's own
+    // outcome is what the caller must hear.
+    try {
+      fs.rmSync(staging, { recursive: true, force: true });
+    } catch {
+      // left for the next start
+    }
   }
 }
 
