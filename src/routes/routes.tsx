@@ -1,3 +1,4 @@
+import { DocumentStore } from '../model/DocumentStore';
 import { type User } from '../model/user_model';
 import { LaunchPage } from '../screens/launch_page';
 import { UnknownRoutePage } from '../screens/unknown_route_page';
@@ -10,9 +11,13 @@ import { separateCode } from './separate_code';
 const home = separateCode(() => import('../screens/home_page').then((module) => module.HomePage));
 const HomePage = home.Page;
 
-/** Loads the code of the pages after the launch screen, so that signing in waits for none of it. */
+/**
+ * Loads the code of the pages after the launch screen and of the store they use, so that
+ * signing in waits for none of it.
+ */
 export function preloadPages(): void {
   home.preload().catch(() => undefined);
+  DocumentStore.preloadCode();
 }
 
 /** The home: a launch screen in its starting state, with the sign-in form selected. */
