@@ -11,6 +11,7 @@ import { contention } from './contention.mjs';
 import { figuresTable } from './web/figures.mjs';
 import { bid } from './web/bid.mjs';
 import { launch } from './web/launch.mjs';
+import { lighthouseSuite } from './web/lighthouse.mjs';
 import { list } from './web/list.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,7 +32,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * all of those in one table.
  * @type {Record<string, (context: SuiteContext) => Promise<unknown>>}
  */
-const SUITES = { launch, bid, list, contention };
+const SUITES = { launch, bid, list, lighthouse: lighthouseSuite, contention };
 
 async function main() {
   const asked = process.argv.slice(2);

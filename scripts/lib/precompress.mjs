@@ -48,36 +48,38 @@ function compressors(content) {
 }
 
 /**
- * Compresses every text file under `dir` into `<name>.gz` and `<name>.br`. A copy that would
- * not be smaller than the file is not written (and one left from before is removed), so a
- * server never sends more bytes compressed than plain.
+ * Writes `<file>.gz` and `<file>.br`. A copy that would not be smaller than the file is not
+ * written (and one left from before is removed), so a server never sends more bytes compressed
+ * than plain.
+ * @param {string} file
+ * @returns {Promise<{ bytes: number, gz: number, br: number }>} the sizes of the file and of
+ *   what is sent in its place
+ */
+export async function precompressFile(file) {
+  const content = await fs.promises.readFile(file);
+  const sizes = { bytes: content.length, gz: content.length, br: content.length };
+  for (const [suffix, compress] of Object.entries(compressors(content))) {
+    const copy = await compress();
+    if (copy.length < content.length) {
+      await fs.promises.writeFile(file + suffix, copy);
+      sizes[/** @type {'gz' | 'br'} */ (suffix.slice(1))] = copy.length;
+    } else {
+      await fs.promises.rm(file + suffix, { force: true });
+    }
+  }
+  return sizes;
+}
+
+/**
+ * Compresses every text file under `dir` (see `precompressFile`).
  * @param {string} dir
  * @returns {Promise<{ files: number, bytes: number, gzipBytes: number, brotliBytes: number }>}
- *   what was compressed, for the build's line
  */
 export async function precompress(dir) {
   /** @type {Promise<{ bytes: number, gz: number, br: number }>[]} */
   const jobs = [];
-  for await (const file of filesUnder(dir)) {
-    if (!COMPRESSIBLE.test(file)) continue;
-    jobs.push(
-      (async () => {
-        const content = await fs.promises.readFile(file);
-        const sizes = { bytes: content.length, gz: content.length, br: content.length };
-        for (const [suffix, compress] of Object.entries(compressors(content))) {
-          const copy = await compress();
-          const key = /** @type {'gz' | 'br'} */ (suffix.slice(1));
-          if (copy.length < content.length) {
-            await fs.promises.writeFile(file + suffix, copy);
-            sizes[key] = copy.length;
-          } else {
-            await fs.promises.rm(file + suffix, { force: true });
-          }
-        }
-        return sizes;
-      })(),
-    );
-  }
+  for await (const file of filesUnder(dir))
+    if (COMPRESSIBLE.test(file)) jobs.push(precompressFile(file));
   const all = await Promise.all(jobs);
   return {
     files: all.length,
