@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { TransparentButton } from '../customui/transparent_button';
 import { AppColors } from '../theme/colors';
 import { centredContent } from '../theme/layout';
+import { removeLaunchPicture } from '../util/launch_picture';
 import { usePageState } from '../util/page_state';
 import { LaunchPageState } from './launch_page_state';
 import { LoginPage } from './login_page';
@@ -25,6 +26,7 @@ export function LaunchPage({ isLogin }: { readonly isLogin: boolean }) {
       style={styles.page}
       contentContainerStyle={centredContent}
       keyboardShouldPersistTaps="handled"
+      onLayout={removeLaunchPicture}
     >
       <View role="main">
         {/* The logo is the page's heading: the app's name, for screen readers too. */}
