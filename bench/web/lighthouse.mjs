@@ -25,6 +25,7 @@ const FIGURES = [
   metric('largest-contentful-paint', 'LCP', 's', '≤ 1.5 s', (v) => v <= 1.5),
   metric('total-blocking-time', 'TBT', 'ms', '≤ 150 ms', (v) => v <= 150),
   metric('interactive', 'TTI', 's', '-', () => true),
+  observed('observedLargestContentfulPaint', 'LCP seen', '-'),
   score('accessibility', '100', (v) => v >= 100),
   score('best-practices', '100', (v) => v >= 100),
   score('seo', '100', (v) => v >= 100),
@@ -65,6 +66,30 @@ function metric(audit, name, unit, target, met) {
     },
     target,
     met,
+  };
+}
+
+/**
+ * A time Lighthouse saw in its own unthrottled load, before simulating the slow phone: the
+ * simulated LCP also counts every request that had started by then, the app's scripts among
+ * them, although they do not hold up the paint.
+ * @param {string} key
+ * @param {string} name
+ * @param {string} target
+ */
+function observed(key, name, target) {
+  return {
+    name,
+    unit: /** @type {const} */ ('s'),
+    read: (/** @type {import('lighthouse').Result} */ lhr) => {
+      const details = /** @type {{ items?: Record<string, unknown>[] } | undefined} */ (
+        lhr.audits.metrics?.details
+      );
+      const value = details?.items?.[0]?.[key];
+      return typeof value === 'number' ? value / 1000 : undefined;
+    },
+    target,
+    met: () => true,
   };
 }
 
