@@ -1,7 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import {
+  DocumentStore,
   StoreFailure,
+  type DocumentStoreOptions,
   type DocumentView,
   type StoreTransaction,
 } from '../../src/model/DocumentStore';
@@ -21,6 +23,9 @@ import {
 import { navigationProbe, renderApp } from '../support/render';
 import { rest, restFields, restList, restWrite, type RestValue } from '../support/rest';
 import { isLocalTimeBetween } from '../support/local_time';
+import { answersLostAfterCommit } from '../support/lost_answers';
+import { openScreenStore } from '../support/screen_store';
+import { manualDeadline } from '../support/timers';
 import { setRules } from '../support/rules';
 import { openTestStore } from '../support/store';
 import { delay } from '../support/streams';
@@ -286,6 +291,53 @@ test('a bid whose commit was not answered in time says so, and closing that dial
   fireEvent.press(screen.getByText('Ok'));
   await waitFor(() => expect(screen.queryByText('Item No:A1')).toBeNull());
   expect(screen.getByText('Below')).toBeOnTheScreen();
+});
+
+describe('a bid whose commit landed but whose answer the connection lost', () => {
+  /** Bids through a store on the same project whose first commit lands unanswered. */
+  async function submitLosingTheAnswer(
+    options: DocumentStoreOptions = {},
+    whileLost?: () => void,
+  ): Promise<void> {
+    const lossy = answersLostAfterCommit({ whileLost });
+    const losing = openScreenStore(store().projectId, options, lossy.loader);
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the shared store, no hook
+    DocumentStore.useInstance(losing);
+    try {
+      submit();
+      await waitFor(() => expect(dialogStore.current).toHaveLength(1));
+      expect(lossy.lost()).toBe(1);
+    } finally {
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
+      DocumentStore.useInstance(store());
+      await losing.close();
+    }
+  }
+
+  test('is accepted: the guest is told it succeeded, not that it was outbid by their own bid', async () => {
+    await openBidding();
+    await submitLosingTheAnswer();
+    expect(dialogStore.current).toMatchObject([{ title: SUCCESS, message: SUCCESS_MESSAGE }]);
+    expect(await item()).toMatchObject({
+      biddingPrice: rest.double(110),
+      userId: rest.text('ann@x.co'),
+    });
+    expect(await bidLog()).toHaveLength(1);
+  });
+
+  test('in flight at the limit, then failed with a passing code: "Bid not confirmed"', async () => {
+    await openBidding();
+    const deadline = manualDeadline();
+    await submitLosingTheAnswer({ schedule: deadline.schedule }, () => deadline.fire());
+    expect(dialogStore.current).toMatchObject([
+      {
+        title: 'Bid not confirmed',
+        message: 'We could not confirm your bid yet. Please check My Products for the result.',
+        buttonLabel: 'Ok',
+      },
+    ]);
+    expect(await item()).toMatchObject({ biddingPrice: rest.double(110) });
+  });
 });
 
 describe('the success dialog', () => {
