@@ -19,14 +19,16 @@ const Tabs = createMaterialTopTabNavigator();
 
 /**
  * The signed-in guest's home: the event's items and the guest's own items in two tabs. It
- * keeps no state of its own; the `User` is handed on unchanged.
+ * keeps no state of its own; the `User` is handed on unchanged. "Sign Out" ends every page of
+ * the guest's: on a shared phone, the next person must find none of them behind the launch
+ * screen, neither by the back action nor by the browser's Back.
  */
 export function HomePage({ user }: { readonly user: User }) {
   const navigation = useAppNavigation();
   return (
     <View style={styles.page}>
       <TitleBar title="Lumivale">
-        <FlatTextButton color={AppColors.white} onPress={() => navigation.pushNamed(LAUNCH_ROUTE)}>
+        <FlatTextButton color={AppColors.white} onPress={() => navigation.startOver(LAUNCH_ROUTE)}>
           Sign Out
         </FlatTextButton>
       </TitleBar>

@@ -335,8 +335,8 @@ describe('answers the store gives a list', () => {
   const navigation: AppNavigation = {
     push: jest.fn(),
     pushNamed: jest.fn(),
+    startOver: jest.fn(),
     closePage: jest.fn(),
-    isCoveredBy: () => false,
     isTopPage: () => true,
     onTopPageChange: () => () => undefined,
   };
