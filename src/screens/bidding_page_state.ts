@@ -1,14 +1,14 @@
 import { ImagePager } from '../customui/picture_strip';
 import { AuctionItem, type PictureKey } from '../model/auction_item';
 import { BiddingData } from '../model/BiddingData';
-import { submitBid } from '../model/bid_submission';
+import { submitBid, type BidOutcome } from '../model/bid_submission';
 import type { DocumentView } from '../model/DocumentStore';
-import { doubleText, parseDecimal } from '../model/stored_number';
+import { doubleText } from '../model/stored_number';
 import type { User } from '../model/user_model';
 import type { AppNavigation } from '../util/app_navigation';
 import { PageState } from '../util/page_state';
 import { showDialog, UIUtils } from '../util/ui_utils';
-import { amountEdit, caretAfterEdit } from './amount_filter';
+import { amountEdit, amountValue, caretAfterEdit } from './amount_filter';
 import type { FieldSelection } from './bid_amount_panel';
 import { PendingBids } from './pending_bids';
 
@@ -21,6 +21,9 @@ interface BiddingValues {
 }
 
 const PICTURE_KEYS: readonly PictureKey[] = ['image2', 'image3', 'image4'];
+
+/** An amount this many times the lowest acceptable bid, or more, is asked about first. */
+const LARGE_BID_FACTOR = 10;
 
 const lowestBid = (item: DocumentView) => AuctionItem.of(item).lowestBid;
 
@@ -89,36 +92,74 @@ export class BiddingPageState extends PageState<BiddingValues> {
 
   readonly close = () => this.navigation.closePage();
 
-  /** One submission per press; the bidding switch was checked when the screen opened. */
+  /**
+   * One submission per press; the bidding switch was checked when the screen opened. A screen
+   * that has gone (the guest signed out, say) submits nothing.
+   */
   _submitBid(): void {
-    const value = parseDecimal(this.state.amountEntry);
-    if (value === undefined) return;
+    if (!this.isShown()) return;
+    const value = amountValue(this.state.amountEntry);
+    const lowest = this.getBiddingPrice();
+    if (value === undefined || lowest === undefined) return;
+    if (lowest > 0 && value >= LARGE_BID_FACTOR * lowest) this.confirmLargeBid(value, lowest);
+    else this.placeBid(value);
+  }
+
+  /**
+   * A slip of one digit ("6250" for "625") makes a bid ten times what was meant, and an
+   * accepted bid cannot be taken back: such an amount is asked about first. Only "Place bid"
+   * goes on; "Cancel", a tap outside or the back action leave everything as it was.
+   */
+  private confirmLargeBid(value: number, lowest: number): void {
+    showDialog(this, {
+      title: 'Check your bid',
+      message: `You are bidding ${doubleText(value)} CAD, ten times or more the lowest bid of ${doubleText(lowest)} CAD. Place this bid?`,
+      buttonLabel: 'Place bid',
+      dismissLabel: 'Cancel',
+      onButton: () => this.placeBid(value),
+    });
+  }
+
+  /** Logs and runs one bid, with the lowest acceptable bid and the log's time taken now. */
+  private placeBid(value: number): void {
     const item = this.state.item;
-    const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
     const minPrice = this.getBiddingPrice();
-    if (minPrice === undefined) return;
+    if (!this.isShown() || minPrice === undefined) return;
+    const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
     this.pendingBids.started();
     void submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }).then(
       (outcome) => {
         this.pendingBids.ended();
-        if (outcome.kind === 'accepted') this._showUIDialog();
-        if (outcome.kind === 'unconfirmed') this.showUnconfirmedDialog();
-        if (outcome.kind === 'accepted' || outcome.kind === 'unconfirmed') return;
-        // Only the test's rejection brings the item as the transaction read it.
-        if (outcome.kind === 'rejected') {
-          this.setState({
-            item: outcome.fresh,
-            amountEntry: this._reCalculateBiddingPrice(outcome.fresh),
-            selection: undefined,
-          });
-        }
-        UIUtils.showUIDialog(
-          this,
-          'Error',
-          'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
-          'Ok',
-        );
+        this.showOutcome(outcome);
       },
+    );
+  }
+
+  private showOutcome(outcome: BidOutcome): void {
+    switch (outcome.kind) {
+      case 'accepted':
+        return this._showUIDialog();
+      case 'unconfirmed':
+        return this.showUnconfirmedDialog();
+      case 'rejected':
+        // Only the test's rejection brings the item as the transaction read it.
+        this.setState({
+          item: outcome.fresh,
+          amountEntry: this._reCalculateBiddingPrice(outcome.fresh),
+          selection: undefined,
+        });
+        return this.showNotAcceptedDialog();
+      case 'failed':
+        return this.showNotAcceptedDialog();
+    }
+  }
+
+  private showNotAcceptedDialog(): void {
+    UIUtils.showUIDialog(
+      this,
+      'Error',
+      'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
+      'Ok',
     );
   }
 

@@ -71,6 +71,8 @@ describe('rows', () => {
     ['integers', rest.int(250), rest.int(10), '250 CAD', '10 CAD'],
     ['doubles', rest.double(300), rest.double(12.5), '300.0 CAD', '12.5 CAD'],
     ['texts', rest.text('75'), rest.text('5.0'), '75 CAD', '5.0 CAD'],
+    ['doubles at zero', rest.double(0), rest.double(0.5), '0.0 CAD', '0.5 CAD'],
+    ['integers at zero', rest.int(0), rest.double(0), '0 CAD', '0.0 CAD'],
   ])(
     'prices stored as %s show in their own text form',
     async (_kind, biddingPrice, incrementValue, price, increment) => {

@@ -146,6 +146,122 @@ describe('a bid against a screen that offered 100 + 10', () => {
   });
 });
 
+describe('an amount typed with a comma', () => {
+  test.each([
+    ['a decimal comma', '625,5', 625.5],
+    ['a thousands separator', '1,050', 1050],
+    ['both', '1,050.75', 1050.75],
+  ])('bids what the guest meant: %s (%j)', async (_case, typed, value) => {
+    const { user } = await openBidding({}, ann);
+    await user.clear(amountField());
+    await user.type(amountField(), typed);
+    submit();
+    expect(await screen.findByText(SUCCESS)).toBeOnTheScreen();
+    expect(await item()).toMatchObject({ biddingPrice: rest.double(value) });
+    await waitFor(async () =>
+      expect(await bidLog()).toEqual([
+        expect.objectContaining({ biddingPrice: rest.double(value) }),
+      ]),
+    );
+  });
+});
+
+describe('an amount ten times the lowest bid or more', () => {
+  const CHECK = 'Check your bid';
+  const checkMessage = (amount: string, lowest: string) =>
+    `You are bidding ${amount} CAD, ten times or more the lowest bid of ${lowest} CAD. Place this bid?`;
+
+  test.each<[string, string, string]>([
+    ['ten times', '1100', '1100.0'],
+    ['more', '6250', '6250.0'],
+    ['with a decimal comma', '1100,5', '1100.5'],
+  ])('(%s) is asked about before anything is written', async (_case, typed, amount) => {
+    await openBidding();
+    fireEvent.changeText(amountField(), typed);
+    submit();
+    expect(await screen.findByText(CHECK)).toBeOnTheScreen();
+    expect(dialogStore.current).toMatchObject([
+      { title: CHECK, message: checkMessage(amount, '110.0'), buttonLabel: 'Place bid' },
+    ]);
+    expect(screen.getByText('Cancel')).toBeOnTheScreen();
+    await act(() => delay(300));
+    expect(await bidLog()).toEqual([]);
+    expect((await item())?.userId).toBeUndefined();
+  });
+
+  test.each<[string, () => void]>([
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['the back action', () => void dialogStore.closeTop()],
+  ])('%s writes nothing and leaves the field as it was', async (_case, close) => {
+    await openBidding();
+    fireEvent.changeText(amountField(), '1100');
+    submit();
+    expect(await screen.findByText(CHECK)).toBeOnTheScreen();
+    await act(async () => close());
+    expect(dialogStore.current).toEqual([]);
+    await act(() => delay(300));
+    expect(await bidLog()).toEqual([]);
+    expect(await item()).toMatchObject({ biddingPrice: rest.int(100) });
+    expect(amountField()).toHaveDisplayValue('1100');
+    expect(screen.getByText('Item No:A1')).toBeOnTheScreen();
+  });
+
+  test('"Place bid" submits it, logged at that press', async () => {
+    await openBidding();
+    fireEvent.changeText(amountField(), '1100');
+    submit();
+    expect(await screen.findByText(CHECK)).toBeOnTheScreen();
+    await act(() => delay(50));
+    const placed = new Date();
+    fireEvent.press(screen.getByText('Place bid'));
+    expect(await screen.findByText(SUCCESS)).toBeOnTheScreen();
+    const outcome = new Date();
+    expect(await item()).toMatchObject({
+      biddingPrice: rest.double(1100),
+      userId: rest.text('ann@x.co'),
+    });
+    await waitFor(async () => expect(await bidLog()).toHaveLength(1));
+    const dateTime = (await bidLog())[0]?.dateTime?.stringValue;
+    expect({ dateTime, local: isLocalTimeBetween(dateTime, placed, outcome) }).toEqual({
+      dateTime,
+      local: true,
+    });
+  });
+
+  test.each<[string, Record<string, RestValue>, string]>([
+    ['just below ten times', {}, '1099.99'],
+    [
+      'on an item whose lowest bid is 0',
+      { biddingPrice: rest.int(0), incrementValue: rest.int(0) },
+      '5000',
+    ],
+  ])('%s is submitted at once', async (_case, fields, typed) => {
+    await openBidding(fields);
+    fireEvent.changeText(amountField(), typed);
+    submit();
+    expect(await screen.findByText(SUCCESS)).toBeOnTheScreen();
+    expect(screen.queryByText(CHECK)).toBeNull();
+  });
+});
+
+describe('an item at 0 with an increment of 0', () => {
+  test.each([
+    ['0.0', false],
+    ['0.01', true],
+    ['5', true],
+  ])('takes a bid of %j above its price of 0: %p', async (amount, accepted) => {
+    await openBidding({ biddingPrice: rest.int(0), incrementValue: rest.int(0) });
+    expect(amountField()).toHaveDisplayValue('0.0');
+    fireEvent.changeText(amountField(), amount);
+    submit();
+    expect(await screen.findByText(accepted ? SUCCESS : NOT_ACCEPTED)).toBeOnTheScreen();
+    expect(await item()).toMatchObject({
+      biddingPrice: accepted ? rest.double(Number(amount)) : rest.int(0),
+    });
+  });
+});
+
 describe('the bid log', () => {
   const neverFinishes = () =>
     void jest.spyOn(store(), 'addDocument').mockReturnValue(new Promise(() => {}));
