@@ -65,25 +65,34 @@ function TabPage({ user, isUserList }: { readonly user: User; readonly isUserLis
 }
 
 /**
- * The tab bar draws each label twice, in both colours, and fades between them; the tab itself
- * is named by its title, so both drawings are kept from screen readers and it is read once.
+ * The tab bar asks for each label twice, in both colours, to fade between them. Drawn twice,
+ * a tab would show its title doubled while they fade ("My ProductsMy Products"), and its name
+ * would no longer be the text it shows, which voice control needs: only the drawing in the
+ * tab's own colour draws the title. The tab itself is named by its title, so the drawing is
+ * kept from screen readers and the name is read once.
  */
-const tabLabel: MaterialTopTabNavigationOptions['tabBarLabel'] = ({ color, children }) => (
-  <Text
-    aria-hidden
-    importantForAccessibility="no-hide-descendants"
-    style={[styles.tabLabel, { color }]}
-  >
-    {children}
-  </Text>
-);
+const tabLabel: MaterialTopTabNavigationOptions['tabBarLabel'] = ({ focused, color, children }) =>
+  color === (focused ? TAB_LABEL_COLOURS.selected : TAB_LABEL_COLOURS.unselected) ? (
+    <Text
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.tabLabel, { color }]}
+    >
+      {children}
+    </Text>
+  ) : null;
+
+const TAB_LABEL_COLOURS = {
+  selected: AppColors.white,
+  unselected: ContrastColors.inactiveTabLabel,
+} as const;
 
 const tabOptions: MaterialTopTabNavigationOptions = {
   swipeEnabled: true,
   tabBarLabel: tabLabel,
   tabBarStyle: { backgroundColor: AppColors.primary },
-  tabBarActiveTintColor: AppColors.white,
-  tabBarInactiveTintColor: ContrastColors.inactiveTabLabel,
+  tabBarActiveTintColor: TAB_LABEL_COLOURS.selected,
+  tabBarInactiveTintColor: TAB_LABEL_COLOURS.unselected,
   tabBarIndicatorStyle: { backgroundColor: AppColors.white },
 };
 

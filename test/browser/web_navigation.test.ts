@@ -59,7 +59,7 @@ test('the back button pops one page; the record never reaches the address bar or
   expect(await page.title()).toBe('Lumivale');
   expect(JSON.stringify(await page.evaluate(() => window.history.state))).not.toContain(guest);
 
-  await openItem(page, "Kids' Adventure Bike and Helmet");
+  await openItem(page, 'Theatre Season Pass for Two');
   await page.goBack();
   await shown(page, 'Sign Out', { exact: true }).waitFor();
   expect(await shown(page, 'SUBMIT YOUR BID', { exact: true }).count()).toBe(0);
@@ -76,7 +76,7 @@ test('after "Sign Out" neither Back nor Forward brings back a page of the guest 
   await page.goto(webUrl('/'));
   const guest = await newGuest('signed-out');
   await signIn(page, guest);
-  await openItem(page, "Kids' Adventure Bike and Helmet");
+  await openItem(page, 'Theatre Season Pass for Two');
   await bidOfferedAmount(page);
   await shown(page, 'Sign Out', { exact: true }).click();
   await shown(page, 'Sign in to the event', { exact: true }).waitFor();
