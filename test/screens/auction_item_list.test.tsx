@@ -109,6 +109,23 @@ describe('rows', () => {
     expect(screen.queryByText(/You do not hanve/)).toBeNull();
   });
 
+  test("the guest's list shows every item held, whatever its identifier's length or characters", async () => {
+    const ids = {
+      '1,404 characters': `L${'o'.repeat(1402)}g`,
+      '1,500 bytes': `L${'é'.repeat(96)}${'o'.repeat(1306)}g`,
+      'blanks and symbols': ' a b ~!@#$%^&*()+=[]{};:\'",.<>?|\\ ',
+      'other scripts and emoji': 'лот-李-😀',
+      digits: '1404',
+    };
+    for (const [kind, id] of Object.entries(ids)) {
+      expect(new TextEncoder().encode(id).length).toBeLessThanOrEqual(1500);
+      await seedItem(store(), id, { title: rest.text(kind), userId: rest.text('ann@x.co') });
+    }
+    renderApp(list(ann, true));
+    for (const kind of Object.keys(ids)) expect(await screen.findByText(kind)).toBeOnTheScreen();
+    expect(screen.getAllByText('Your Bid Price :')).toHaveLength(Object.keys(ids).length);
+  });
+
   test("the guest's list without items says so; its rows, of any event, do not react to taps", async () => {
     renderApp(() => (
       <View>
