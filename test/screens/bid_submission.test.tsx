@@ -360,8 +360,9 @@ test('two quick presses with the same amount: two log documents, at most one acc
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
-test.each<[string, () => Promise<void>]>([
-  ['the item has gone', () => restDelete(store().projectId, 'AuctionItems/A1')],
+// The rules refuse a log entry for an item that does not exist; the bid's outcome is the same.
+test.each<[string, () => Promise<void>, number]>([
+  ['the item has gone', () => restDelete(store().projectId, 'AuctionItems/A1'), 0],
   [
     'its stored price is not a number',
     async () =>
@@ -369,6 +370,7 @@ test.each<[string, () => Promise<void>]>([
         ...(await item()),
         biddingPrice: rest.text('abc'),
       }),
+    1,
   ],
   [
     'its stored price is a text, even one of digits',
@@ -377,16 +379,19 @@ test.each<[string, () => Promise<void>]>([
         ...(await item()),
         biddingPrice: rest.text('100'),
       }),
+    1,
   ],
-])('when %s the bid fails and the screen stays as it was', async (_case, spoil) => {
+])('when %s the bid fails and the screen stays as it was', async (_case, spoil, logged) => {
   await openBidding();
+  const log = jest.spyOn(store(), 'addDocument');
   await spoil();
   fireEvent.changeText(amountField(), '150');
   submit();
   expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
   expect(screen.getByText('100 CAD')).toBeOnTheScreen();
   expect(amountField()).toHaveDisplayValue('150');
-  await waitFor(async () => expect(await bidLog()).toHaveLength(1));
+  expect(log).toHaveBeenCalledTimes(1);
+  await waitFor(async () => expect(await bidLog()).toHaveLength(logged));
 });
 
 test('a bid whose commit was not answered in time says so, and closing that dialog closes the bidding screen', async () => {
