@@ -68,19 +68,22 @@ function TabPage({ user, isUserList }: { readonly user: User; readonly isUserLis
  * The tab bar asks for each label twice, in both colours, to fade between them. Drawn twice,
  * a tab would show its title doubled while they fade ("My ProductsMy Products"), and its name
  * would no longer be the text it shows, which voice control needs: only the drawing in the
- * tab's own colour draws the title. The tab itself is named by its title, so the drawing is
- * kept from screen readers and the name is read once.
+ * tab's own colour shows the title; the other keeps its room (it gives the tab its size) but
+ * shows nothing. The tab itself is named by its title, so the drawings are kept from screen
+ * readers and the name is read once.
  */
-const tabLabel: MaterialTopTabNavigationOptions['tabBarLabel'] = ({ focused, color, children }) =>
-  color === (focused ? TAB_LABEL_COLOURS.selected : TAB_LABEL_COLOURS.unselected) ? (
+const tabLabel: MaterialTopTabNavigationOptions['tabBarLabel'] = ({ focused, color, children }) => {
+  const own = color === (focused ? TAB_LABEL_COLOURS.selected : TAB_LABEL_COLOURS.unselected);
+  return (
     <Text
       aria-hidden
       importantForAccessibility="no-hide-descendants"
-      style={[styles.tabLabel, { color }]}
+      style={[styles.tabLabel, { color }, own ? null : styles.roomOnly]}
     >
       {children}
     </Text>
-  ) : null;
+  );
+};
 
 const TAB_LABEL_COLOURS = {
   selected: AppColors.white,
@@ -99,4 +102,5 @@ const tabOptions: MaterialTopTabNavigationOptions = {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  roomOnly: { opacity: 0 },
 });

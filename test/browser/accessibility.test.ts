@@ -34,8 +34,9 @@ async function onPage(steps: (page: Page) => Promise<void>): Promise<void> {
 }
 
 /**
- * The tabs' names and the texts drawn inside them, whatever their opacity: while the tab bar
- * fades between its colours, a title drawn twice would be shown twice.
+ * The tabs' names and the texts the tab bar's fade can show inside them: those not hidden by
+ * their own style. While the bar fades between its colours, both its drawings of a label show
+ * at once, so a title drawn twice is shown twice.
  */
 const tabTexts = (page: Page) =>
   page.evaluate(() =>
@@ -43,7 +44,12 @@ const tabTexts = (page: Page) =>
       .filter((tab) => tab.getClientRects().length > 0)
       .map((tab) => ({
         name: tab.getAttribute('aria-label'),
-        drawn: Array.from(tab.querySelectorAll('[dir]')).map((text) => text.textContent),
+        drawn: Array.from(tab.querySelectorAll('[dir]'))
+          .filter((text) => {
+            const style = getComputedStyle(text);
+            return style.opacity !== '0' && style.visibility === 'visible';
+          })
+          .map((text) => text.textContent),
       })),
   );
 
