@@ -412,6 +412,19 @@ describe('answers the store gives a list', () => {
     },
   );
 
+  test.each([[false], [true]])(
+    'an answer from the cache alone that holds items shows them at once (user list: %p)',
+    (isUserList) => {
+      showList(isUserList);
+      queries.answer(['Lamp', 'Vase'], false);
+      expect(screen.getByText('Lamp')).toBeOnTheScreen();
+      expect(screen.getByText('Vase')).toBeOnTheScreen();
+      expect(screen.queryByText('Loading ...')).toBeNull();
+      queries.answer(['Lamp']);
+      expect(screen.queryByText('Vase')).toBeNull();
+    },
+  );
+
   test.each<[string, (queries: ScriptedQueries) => void]>([
     ['after an answer', (scripted) => scripted.answer(['Lamp'])],
     ['while it waits to open again after an error', (scripted) => scripted.fail()],
