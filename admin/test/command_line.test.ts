@@ -30,6 +30,20 @@ describe('exit codes and one line per failure', () => {
       /^admin: "maybe" is not one of on, off/,
     ],
     [
+      'a typo in the last word of event',
+      ['event', 'GALA24', 'opne'],
+      {},
+      1,
+      /^admin: "opne" is not one of open, close/,
+    ],
+    [
+      'a wrong last word of guest',
+      ['guest', 'ann@x.co', 'remove'],
+      {},
+      1,
+      /^admin: "remove" is not one of show, delete/,
+    ],
+    [
       'an option the command does not take',
       ['status', 'GALA24', '--csv'],
       {},
@@ -93,6 +107,27 @@ describe('exit codes and one line per failure', () => {
     expect(run.stderr.trimEnd()).toMatch(message);
     expect(run.stderr).not.toMatch(NO_STACK);
   });
+
+  test.each<[string, string[]]>([
+    ['event', ['event', 'GALA24', 'opne']],
+    ['event', ['event', 'GALA24', 'Close']],
+    ['bidding', ['bidding', 'GALA24', 'of']],
+  ])(
+    'a wrong last word of %s changes no switch of an event that exists',
+    async (_command, args) => {
+      const project = freshProjectId();
+      const fields = {
+        eventCode: rest.text('GALA24'),
+        isActive: rest.bool(true),
+        isBiddingON: rest.bool(true),
+      };
+      await restWrite(project, 'events/GALA24', fields);
+      const run = await runAdmin([...args, '--project', project]);
+      expect(run.code).toBe(1);
+      expect(run.stdout).toBe('');
+      expect(await restFields(project, 'events/GALA24')).toEqual(fields);
+    },
+  );
 
   test('a refused catalogue prints its target, then every problem, and writes nothing', async () => {
     const project = freshProjectId();

@@ -33,6 +33,11 @@ import { User, USER_KEYS } from '../../src/model/user_model';
 /** The rules the repository ships, as every emulator run loads them. */
 const SHIPPED_RULES = readFileSync(path.join(__dirname, '../../firestore.rules'), 'utf8');
 const TWO_TO_53 = 2 ** 53;
+/** Texts of a given length; an address of one, ending as an address does. */
+const text = (length: number) => 'x'.repeat(length);
+const address = (length: number) => `${'a'.repeat(length - '@x.co'.length)}@x.co`;
+/** An item's identifier of 1,404 characters: Firestore takes up to 1,500 bytes. */
+const LONG_ID = `L${'o'.repeat(1402)}g`;
 
 let env: RulesTestEnvironment;
 /** A client with no sign-in, as every guest's app is. */
@@ -90,7 +95,8 @@ const logEntry = (fields: Record<string, unknown> = {}) => ({
 });
 
 // Organisers' data, written past the rules: two registered guests, an event, items (A1 held by
-// Bob at 100, D2 at a price stored as the double 300.0, T3 with a text price), one log entry.
+// Bob at 100, D2 at a price stored as the double 300.0, T3 with a text price, Z0 at 0, one with
+// a 1,404-character identifier), one log entry.
 async function seed(): Promise<void> {
   await env.clearFirestore();
   await env.withSecurityRulesDisabled(async (context) => {
@@ -101,6 +107,8 @@ async function seed(): Promise<void> {
       setDoc(doc(db, 'events/e1'), { eventCode: 'GALA24', isActive: true, isBiddingON: false }),
       setDoc(doc(db, 'AuctionItems/A1'), item()),
       setDoc(doc(db, 'AuctionItems/T3'), item({ biddingPrice: '100' })),
+      setDoc(doc(db, 'AuctionItems/Z0'), item({ biddingPrice: 0, incrementValue: 0 })),
+      setDoc(doc(db, `AuctionItems/${LONG_ID}`), item()),
       setDoc(doc(db, 'auction/L1'), logEntry({ userId: 'bob@x.co' })),
     ]);
     const batch = writeBatch(db);
@@ -183,6 +191,31 @@ describe('what the app does is allowed', () => {
     ],
     ['a log entry with a whole price, stored as a double', (db) => appLog(db, 'N1', 110)],
     ['a log entry with a decimal price', (db) => appLog(db, 'N2', 110.5)],
+    [
+      'a registration whose every text is 1,000 characters, under a 320-character address',
+      (db) =>
+        appSet(
+          db,
+          `users/${address(320)}`,
+          Object.fromEntries(USER_KEYS.map((key) => [key, text(1000)])),
+        ),
+    ],
+    [
+      'a log entry whose texts are as long as they may be',
+      (db) =>
+        setDoc(
+          doc(db, 'auction/N7'),
+          logEntry({ eventCode: text(1000), dateTime: text(1000), userId: address(320) }),
+        ),
+    ],
+    ['a bid of a cent on an item at 0', (db) => appBid(db, 'AuctionItems/Z0', 0.01, 'ann@x.co')],
+    [
+      'a bid, and its log entry, on an item whose identifier is 1,404 characters',
+      async (db) => {
+        await appBid(db, `AuctionItems/${LONG_ID}`, 120, 'ann@x.co');
+        await setDoc(doc(db, 'auction/N8'), logEntry({ itemId: LONG_ID }));
+      },
+    ],
   ])('%s', async (_case, action) => {
     await assertSucceeds(action(guest));
   });
@@ -377,6 +410,42 @@ describe('refused', () => {
     [
       'a log entry without a bidder',
       (db) => setDoc(doc(db, 'auction/N5'), logEntry({ userId: null })),
+    ],
+    // Writes that would fill the store, each to a document of its own: the first write of one
+    // that the rules let through would leave the others refused for being a second write.
+    ...USER_KEYS.map<[string, Action]>((key) => [
+      `a registration with a 1,001-character ${key}`,
+      register({ ...registration('Cy'), [key]: text(1001) }, `long.${key}@x.co`),
+    ]),
+    [
+      'a registration with a 1,000,000-character field',
+      register({ ...registration('Cy'), addressLine2: text(1_000_000) }, 'huge@x.co'),
+    ],
+    ['a registration under a 321-character address', register(registration('Cy'), address(321))],
+    ...(['eventCode', 'dateTime'] as const).map<[string, Action]>((key) => [
+      `a log entry with a 1,001-character ${key}`,
+      (db) => setDoc(doc(db, `auction/long-${key}`), logEntry({ [key]: text(1001) })),
+    ]),
+    [
+      'a log entry with a 321-character bidder',
+      (db) => setDoc(doc(db, 'auction/long-userId'), logEntry({ userId: address(321) })),
+    ],
+    [
+      'a log entry with a 1,000,000-character bidder',
+      (db) => setDoc(doc(db, 'auction/huge-userId'), logEntry({ userId: text(1_000_000) })),
+    ],
+    [
+      'a log entry naming an item that does not exist',
+      (db) => setDoc(doc(db, 'auction/no-item'), logEntry({ itemId: 'NOPE' })),
+    ],
+    [
+      'a log entry naming an item by a path',
+      (db) => setDoc(doc(db, 'auction/item-path'), logEntry({ itemId: 'A1/notes/n1' })),
+    ],
+    ['a bid of 1e-320 on an item at 0', bid({ biddingPrice: 1e-320, userId: 'ann@x.co' }, 'Z0')],
+    [
+      'a bid of less than a cent on an item at 0',
+      bid({ biddingPrice: 0.005, userId: 'ann@x.co' }, 'Z0'),
     ],
   ])('%s', async (_case, action) => {
     await assertFails(action(guest));

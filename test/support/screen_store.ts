@@ -2,6 +2,8 @@ import { act } from '@testing-library/react-native';
 import {
   DocumentStore,
   type Cancel,
+  type DocumentStoreOptions,
+  type StoreLoader,
   type DocumentView,
   type QueryResult,
   type QueryValue,
@@ -41,9 +43,13 @@ class ScreenTestStore extends DocumentStore {
   }
 }
 
-/** A store on its own emulator project, for screens. */
-export function openScreenStore(): DocumentStore {
-  return new ScreenTestStore(testStoreConfig());
+/** A store on its own emulator project (or a given one), for screens. */
+export function openScreenStore(
+  projectId?: string,
+  options: DocumentStoreOptions = {},
+  loader?: StoreLoader,
+): DocumentStore {
+  return new ScreenTestStore(testStoreConfig(projectId), options, loader);
 }
 
 /**
