@@ -1,3 +1,3 @@
 export default async function globalTeardown() {
-  await globalThis.__lumivaleEmulator?.stop();
+  await Promise.all((globalThis.__lumivaleEmulators ?? []).map((emulator) => emulator?.stop()));
 }
