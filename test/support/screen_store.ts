@@ -7,6 +7,7 @@ import {
   type QueryValue,
   type StreamObserver,
 } from '../../src/model/DocumentStore';
+import type { StoreConfig } from '../../src/model/firestore/connection';
 import { testStoreConfig } from './store';
 
 /**
@@ -42,8 +43,8 @@ class ScreenTestStore extends DocumentStore {
 }
 
 /** A store on its own emulator project, for screens. */
-export function openScreenStore(): DocumentStore {
-  return new ScreenTestStore(testStoreConfig());
+export function openScreenStore(config: StoreConfig = testStoreConfig()): DocumentStore {
+  return new ScreenTestStore(config);
 }
 
 /**
