@@ -63,7 +63,7 @@ export const DEFAULT_EMULATOR_PORT = 8080;
  */
 
 /**
- * @typedef {FirestoreSettings & { siteUrl: string, webPort: number }} Settings what `npm start` needs
+ * @typedef {FirestoreSettings & { guestSignIn: GuestSignIn, siteUrl: string, webPort: number }} Settings what `npm start` needs
  */
 
 /** A value with its blanks trimmed; a blank value counts as unset, as in a `.env` line `NAME=`. */
@@ -202,7 +202,7 @@ function readBinding(env) {
 /**
  * The binding as the tools hand it on: texts, as a build's environment and the banner take them.
  * @param {SettingsSource} env
- * @returns {FirestoreSettings}
+ * @returns {FirestoreSettings & { guestSignIn: GuestSignIn }}
  * @throws {SettingsError}
  */
 export function readFirestoreSettings(env) {
