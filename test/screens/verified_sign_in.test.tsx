@@ -8,6 +8,7 @@ import { authEmulator, installVerifiedSignIn, openedLink, sentLink } from '../su
 import { renderApp } from '../support/render';
 import { rest, restWrite } from '../support/rest';
 import { delay } from '../support/streams';
+import type { DocumentView, StoreFailure } from '../../src/model/DocumentStore';
 import { firstDialog, openDialogs, pressText, typeAll, uniqueTag } from './entry_fixtures';
 
 // The home screen shows the record it was handed, so the tests can read whom the sign-in let in.
@@ -91,6 +92,38 @@ describe('a sign-in that proves the address', () => {
     await closeDialog();
     await arrive(email);
     expect((await homeFor()).props.children).toBe(email);
+  });
+
+  test('until the link is opened, the store shows nobody the registration; then the guest alone', async () => {
+    const ann = await registeredGuest();
+    const bob = await registeredGuest();
+    const read = (email: string) =>
+      new Promise<DocumentView | StoreFailure>((resolve) => {
+        let answer: DocumentView | StoreFailure | undefined;
+        const cancel = store().watchDocument('users', email, {
+          next: (view) => {
+            if (view.confirmed) answer ??= view;
+          },
+          error: (failure) => {
+            answer ??= failure;
+          },
+        });
+        const poll = setInterval(() => {
+          if (answer === undefined) return;
+          clearInterval(poll);
+          cancel();
+          resolve(answer);
+        }, 20);
+      });
+    expect(await read(ann.email)).toMatchObject({ kind: 'permission-denied' });
+    renderApp();
+    signIn(ann.email, ann.code);
+    await firstDialog();
+    await closeDialog();
+    await arrive(ann.email);
+    await homeFor();
+    expect(await read(ann.email)).toMatchObject({ id: ann.email, data: { name: 'Ann Lee' } });
+    expect(await read(bob.email)).toMatchObject({ kind: 'permission-denied' });
   });
 
   test('a link opened where nothing was kept for it fills in the event code and asks for the address', async () => {

@@ -2,6 +2,7 @@ import { authEmulatorRest } from '../../scripts/lib/auth_emulator_rest.mjs';
 import { DocumentStore } from '../../src/model/DocumentStore';
 import { GuestAuth } from '../../src/model/guest_auth';
 import { nodeFetch } from './node_fetch';
+import { setRules, VERIFIED_RULES } from './rules';
 import { openScreenStore } from './screen_store';
 import { testStoreConfig } from './store';
 
@@ -37,13 +38,14 @@ export async function openedLink(link: string): Promise<string> {
 }
 
 /**
- * A store and a verified sign-in on a project of the file's own, sharing one Firebase app, so
- * that the store's requests carry the guest's proof; installed as the instances the screens use.
+ * A store and a verified sign-in on a project of the file's own, under the verified rules, sharing
+ * one Firebase app, so that the store's requests carry the guest's proof; installed as the
+ * instances the screens use.
  */
 export function installVerifiedSignIn(): { store: () => DocumentStore; auth: () => GuestAuth } {
   let store: DocumentStore | undefined;
   let auth: GuestAuth | undefined;
-  beforeAll(() => {
+  beforeAll(async () => {
     const config = {
       ...testStoreConfig(),
       guestSignIn: 'verified' as const,
@@ -53,6 +55,7 @@ export function installVerifiedSignIn(): { store: () => DocumentStore; auth: () 
     auth = new GuestAuth(config);
     DocumentStore.useInstance(store);
     GuestAuth.useInstance(auth);
+    await setRules(store.projectId, VERIFIED_RULES);
   });
   afterAll(async () => {
     DocumentStore.useInstance(undefined);
