@@ -14,6 +14,8 @@ import { deleteGuest, findGuest } from './guests.mjs';
 import { importCatalogue } from './import_catalogue.mjs';
 import { rekeyEvent } from './rekey.mjs';
 import { bidLog, eventResults } from './reports.mjs';
+import { rulesModeLine } from './rules_mode.mjs';
+import { accountsPlace, deleteSignInAccount } from './sign_in_accounts.mjs';
 import { checkReachable, chooseTarget, openStore } from './target.mjs';
 
 /**
@@ -157,6 +159,7 @@ const RUNNERS = {
     for (const line of notUnderCodeLines(code, ids)) io.out(line);
     io.out(`Items: ${status.items}, of which ${status.itemsWithBid} with a bid`);
     io.out(`Bids: ${status.bids} from ${plural(status.bidders, 'bidder')}`);
+    io.out(await rulesModeLine(store));
   },
 
   async results(store, { args: [code], csv }, io) {
@@ -254,8 +257,10 @@ const RUNNERS = {
   async guest(store, { args: [email, word] }, io) {
     const record =
       word === 'delete' ? await deleteGuest(store, email) : await findGuest(store, email);
-    if (word === 'delete') io.out(`Deleted the registration users/${record.userId}.`);
-    else {
+    if (word === 'delete') {
+      io.out(`Deleted the registration users/${record.userId}.`);
+      io.out(signInAccountLine(await deleteSignInAccount(store, record.userId), store));
+    } else {
       io.out(`Guest ${record.userId} (users/${record.userId})`);
       for (const [key, value] of record.fields) io.out(`  ${key}: ${value}`);
     }
@@ -270,6 +275,17 @@ const RUNNERS = {
 
 /** @param {Surroundings} io */
 const clock = (io) => (io.now ?? (() => new Date()))();
+
+/**
+ * @param {'deleted' | 'none' | 'no-emulator'} outcome
+ * @param {Store} store
+ */
+function signInAccountLine(outcome, store) {
+  const place = accountsPlace(store);
+  if (outcome === 'deleted') return `Deleted the guest's sign-in account in ${place}.`;
+  if (outcome === 'none') return `No sign-in account in ${place}.`;
+  return `No Auth emulator answers at ${store.target.authEmulatorHost}: no sign-in account to delete.`;
+}
 
 /** @param {unknown} value @param {string} key */
 function switchText(value, key) {

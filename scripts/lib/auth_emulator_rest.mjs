@@ -14,11 +14,31 @@ import { EmulatorSetupError } from './setup_error.mjs';
  */
 
 /**
+ * Whether an Auth emulator answers at an address (its root names itself).
+ * @param {string} hostPort
+ * @param {typeof fetch} [fetchImpl]
+ * @returns {Promise<boolean>}
+ */
+export async function authEmulatorAnswers(hostPort, fetchImpl = globalThis.fetch) {
+  try {
+    const response = await fetchImpl(`http://${hostPort}/`, { signal: AbortSignal.timeout(2_000) });
+    const body = /** @type {{ authEmulator?: unknown }} */ (await response.json());
+    return body.authEmulator !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * @param {{ hostPort: string, projectId: string, fetch?: typeof fetch }} options
  *   projectId: the emulator's own, whose accounts the clients' requests reach
  */
 export function authEmulatorRest({ hostPort, projectId, fetch: fetchImpl = globalThis.fetch }) {
-  const base = `http://${hostPort}/emulator/v1/projects/${encodeURIComponent(projectId)}`;
+  const project = encodeURIComponent(projectId);
+  const base = `http://${hostPort}/emulator/v1/projects/${project}`;
+  const accounts = `http://${hostPort}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts`;
+  // The emulator takes this as an administrator's credentials.
+  const asAdministrator = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
   /** @param {string} url @param {RequestInit} [init] */
   async function request(url, init = {}) {
@@ -58,9 +78,30 @@ export function authEmulatorRest({ hostPort, projectId, fetch: fetchImpl = globa
         .at(-1)?.oobLink;
     },
 
-    /** Removes every account. */
-    async clearAccounts() {
-      await request(`${base}/accounts`, { method: 'DELETE' });
+    /**
+     * Makes an account for an address, as a first sign-in with a link does.
+     * @param {string} email
+     */
+    async createAccount(email) {
+      await request(accounts, {
+        method: 'POST',
+        headers: asAdministrator,
+        body: JSON.stringify({ email, emailVerified: true }),
+      });
+    },
+
+    /**
+     * Whether an account has this address.
+     * @param {string} email
+     */
+    async hasAccount(email) {
+      const response = await request(`${accounts}:lookup`, {
+        method: 'POST',
+        headers: asAdministrator,
+        body: JSON.stringify({ email: [email] }),
+      });
+      const body = /** @type {{ users?: unknown[] }} */ (await response.json());
+      return (body.users ?? []).length > 0;
     },
   };
 }

@@ -3,23 +3,13 @@
 // on this machine, a local Auth emulator, which prints each sign-in link it would have sent by
 // e-mail, so that the link can be opened from the terminal.
 import { startAuthEmulator } from './auth_emulator.mjs';
+import { authEmulatorAnswers } from './auth_emulator_rest.mjs';
 import { parseHostPort } from '../../config/settings.mjs';
 
 /**
  * @typedef {object} DemoAuth
  * @property {string[]} bannerLines what to tell the user about the sign-in
  */
-
-/** @param {string} hostPort @returns {Promise<boolean>} whether an Auth emulator answers there */
-async function authEmulatorAnswers(hostPort) {
-  try {
-    const response = await fetch(`http://${hostPort}/`, { signal: AbortSignal.timeout(2_000) });
-    const body = /** @type {{ authEmulator?: unknown }} */ (await response.json());
-    return body.authEmulator !== undefined;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * @param {import('../../config/settings.mjs').Settings} settings
