@@ -27,10 +27,10 @@ export interface AuthOperations {
   signOut(): Promise<void>;
 }
 
-/** Loads the sign-in's SDK code, which comes with the store's. */
-export type AuthLoader = () => Promise<typeof import('./firestore/sdk_auth')>;
+/** Loads the sign-in's SDK code, which the build puts in the store's file. */
+export type AuthLoader = () => Promise<Pick<typeof import('./firestore/sdk_store'), 'SdkAuth'>>;
 
-const loadSdkAuth: AuthLoader = () => import('./firestore/sdk_auth');
+const loadSdkAuth: AuthLoader = () => import('./firestore/sdk_store');
 
 /**
  * The guests' sign-in, beside the store and on the same project. In `verified` mode a guest

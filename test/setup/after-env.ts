@@ -34,7 +34,6 @@ beforeAll(async () => {
     loadAsync(montserratFonts),
     loadAppIconFont(),
     import('../../src/model/firestore/sdk_store'),
-    import('../../src/model/firestore/sdk_auth'),
   ]);
 });
 

@@ -1,9 +1,11 @@
 // Starts what the browser tests need: an emulator seeded with the demo event, and the web app
-// exported against it and served as any static host would serve it.
+// exported against it and served as any static host would serve it; beside the emulator, an
+// Auth emulator for the verified sign-in's test, which exports a web app of its own.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startAuthEmulator } from '../../../scripts/lib/auth_emulator.mjs';
 import { EmulatorSetupError, freePort, startEmulator } from '../../../scripts/lib/emulator.mjs';
 import { exportWeb } from '../../../scripts/lib/export_web.mjs';
 import { serveStatic } from '../../../scripts/lib/static_server.mjs';
@@ -14,10 +16,12 @@ const PROJECT_ID = 'demo-lumivale-e2e';
 
 async function startOrExplain() {
   try {
-    return await startEmulator({
-      port: await freePort(),
-      rulesFile: path.join(root, 'firestore.rules'),
-    });
+    return await Promise.all([
+      freePort().then((port) =>
+        startEmulator({ port, rulesFile: path.join(root, 'firestore.rules') }),
+      ),
+      freePort().then((port) => startAuthEmulator({ port, projectId: 'demo-lumivale-e2e-auth' })),
+    ]);
   } catch (error) {
     if (!(error instanceof EmulatorSetupError)) throw error;
     console.error(`\nCannot run the browser tests: ${error.message}`);
@@ -26,11 +30,11 @@ async function startOrExplain() {
 }
 
 export default async function globalSetup() {
-  const emulator = await startOrExplain();
-  globalThis.__lumivaleBrowser = { emulator };
+  const [emulator, authEmulator] = await startOrExplain();
+  globalThis.__lumivaleBrowser = { emulator, authEmulator };
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-web-'));
   const server = await serveStatic(webDir);
-  globalThis.__lumivaleBrowser = { emulator, server, webDir };
+  globalThis.__lumivaleBrowser = { emulator, authEmulator, server, webDir };
   const settings = {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.hostPort,
@@ -46,6 +50,8 @@ export default async function globalSetup() {
   process.env.LUMIVALE_WEB_DIR = webDir;
   process.env.LUMIVALE_WEB_SETTINGS = JSON.stringify(settings);
   process.env.LUMIVALE_E2E_EMULATOR_HOST = emulator.hostPort;
+  process.env.LUMIVALE_E2E_AUTH_EMULATOR_HOST = authEmulator.hostPort;
+  process.env.LUMIVALE_E2E_AUTH_PROJECT_ID = authEmulator.projectId;
   process.env.LUMIVALE_E2E_PROJECT_ID = PROJECT_ID;
   process.env.LUMIVALE_E2E_EVENT_CODE = seeded.eventCode;
   process.env.LUMIVALE_E2E_GUESTS = seeded.guestEmails.join(',');
