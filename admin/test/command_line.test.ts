@@ -7,6 +7,7 @@ import { freePort } from '../../scripts/lib/emulator.mjs';
 import { emulatorHost, freshProjectId } from '../../test/support/emulator';
 import { authEmulatorRest } from '../../scripts/lib/auth_emulator_rest.mjs';
 import { rest, restFields, restList, restWrite } from '../../test/support/rest';
+import { authEmulatorReady } from '../../test/support/auth_emulator';
 import { REFUSE_EVERYTHING, setRules, VERIFIED_RULES } from '../../test/support/rules';
 import { samples } from './admin_store';
 import { repoRoot, runAdmin } from './run_admin';
@@ -216,6 +217,7 @@ describe('an organiser at work', () => {
   });
 
   test('shows a guest and deletes the registration and the sign-in account, keeping the record of bids', async () => {
+    await authEmulatorReady();
     const accounts = authEmulatorRest({
       hostPort: process.env.LUMIVALE_TEST_AUTH_EMULATOR_HOST ?? '',
       projectId: project,
@@ -265,6 +267,7 @@ describe('sign-in accounts and rules', () => {
   );
 
   test('a guest who never opened a sign-in link has no account to delete', async () => {
+    await authEmulatorReady();
     await restWrite(project, 'users/ann@x.co', guest);
     const deleted = await admin(['guest', 'ann@x.co', 'delete']);
     expect(deleted.code).toBe(0);

@@ -1,26 +1,10 @@
-import { authEmulatorRest } from '../../scripts/lib/auth_emulator_rest.mjs';
 import { DocumentStore } from '../../src/model/DocumentStore';
 import { GuestAuth } from '../../src/model/guest_auth';
+import { authEmulator, authEmulatorHost, authEmulatorReady } from './auth_emulator';
 import { nodeFetch } from './node_fetch';
 import { setRules, VERIFIED_RULES } from './rules';
 import { openScreenStore } from './screen_store';
 import { testStoreConfig } from './store';
-
-/** "host:port" of the Auth emulator that the test run started. */
-export function authEmulatorHost(): string {
-  const host = process.env.LUMIVALE_TEST_AUTH_EMULATOR_HOST;
-  if (!host)
-    throw new Error('LUMIVALE_TEST_AUTH_EMULATOR_HOST is not set: the global setup did not run');
-  return host;
-}
-
-/** The run's Auth emulator: the e-mails it would have sent, its accounts. */
-export const authEmulator = () =>
-  authEmulatorRest({
-    hostPort: authEmulatorHost(),
-    projectId: process.env.LUMIVALE_TEST_AUTH_PROJECT_ID ?? '',
-    fetch: nodeFetch,
-  });
 
 /** The last sign-in link the emulator sent to an address. */
 export async function sentLink(email: string): Promise<string> {
@@ -46,6 +30,7 @@ export function installVerifiedSignIn(): { store: () => DocumentStore; auth: () 
   let store: DocumentStore | undefined;
   let auth: GuestAuth | undefined;
   beforeAll(async () => {
+    await authEmulatorReady();
     const config = {
       ...testStoreConfig(),
       guestSignIn: 'verified' as const,

@@ -14,14 +14,10 @@ import { seedDemo } from '../../../scripts/lib/demo_firestore.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const PROJECT_ID = 'demo-lumivale-e2e';
 
-async function startOrExplain() {
+/** @template T @param {Promise<T>} starting */
+async function startedOrExplain(starting) {
   try {
-    return await Promise.all([
-      freePort().then((port) =>
-        startEmulator({ port, rulesFile: path.join(root, 'firestore.rules') }),
-      ),
-      freePort().then((port) => startAuthEmulator({ port, projectId: 'demo-lumivale-e2e-auth' })),
-    ]);
+    return await starting;
   } catch (error) {
     if (!(error instanceof EmulatorSetupError)) throw error;
     console.error(`\nCannot run the browser tests: ${error.message}`);
@@ -30,11 +26,20 @@ async function startOrExplain() {
 }
 
 export default async function globalSetup() {
-  const [emulator, authEmulator] = await startOrExplain();
-  globalThis.__lumivaleBrowser = { emulator, authEmulator };
+  // The Auth emulator takes longer to start than the rest: it starts while the app is exported.
+  const authStarting = freePort().then((port) =>
+    startAuthEmulator({ port, projectId: 'demo-lumivale-e2e-auth' }),
+  );
+  authStarting.catch(() => undefined);
+  const emulator = await startedOrExplain(
+    freePort().then((port) =>
+      startEmulator({ port, rulesFile: path.join(root, 'firestore.rules') }),
+    ),
+  );
+  globalThis.__lumivaleBrowser = { emulator };
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-web-'));
   const server = await serveStatic(webDir);
-  globalThis.__lumivaleBrowser = { emulator, authEmulator, server, webDir };
+  globalThis.__lumivaleBrowser = { emulator, server, webDir };
   const settings = {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.hostPort,
@@ -46,6 +51,8 @@ export default async function globalSetup() {
     projectId: PROJECT_ID,
     assetBaseUrl: server.url,
   });
+  const authEmulator = await startedOrExplain(authStarting);
+  globalThis.__lumivaleBrowser = { emulator, authEmulator, server, webDir };
   process.env.LUMIVALE_WEB_URL = server.url;
   process.env.LUMIVALE_WEB_DIR = webDir;
   process.env.LUMIVALE_WEB_SETTINGS = JSON.stringify(settings);
