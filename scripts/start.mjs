@@ -96,6 +96,11 @@ function watchEmulator(emulator) {
 
 /** @param {import('./lib/auth_emulator.mjs').RunningAuthEmulator} emulator */
 function watchAuthEmulator(emulator) {
+  // Started while something else failed: nothing will stop it later.
+  if (stopping) {
+    void emulator.stop();
+    return;
+  }
   running.authEmulator = emulator;
   emulator.exited.then((exitCode) => {
     if (!stopping)
