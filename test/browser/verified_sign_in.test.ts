@@ -84,9 +84,9 @@ async function pressSignIn(page: Page, email: string, { typeCode = true } = {}):
 }
 
 /** Signs in from a fresh launch screen up to the dialog that says a link was sent; returns the link. */
-async function askForLink(page: Page, email: string): Promise<string> {
+async function askForLink(page: Page, email: string, { fromStart = true } = {}): Promise<string> {
   const before = await authEmulator().lastSignInLink(email);
-  await page.goto(`${server.url}/`);
+  if (fromStart) await page.goto(`${server.url}/`);
   await pressSignIn(page, email);
   await shown(page, 'Check your e-mail').waitFor();
   expect(await page.getByRole('alertdialog').innerText()).toContain(
@@ -153,6 +153,49 @@ test('the link opened where it was asked for signs in, and the guest bids', asyn
   await shown(page, 'Sign Out').waitFor();
   // The link's code is no longer in the address, nor in the history.
   expect(new URL(page.url()).search).toBe('');
+  await bid(page);
+  await page.context().close();
+});
+
+/** Registers a new guest from the launch screen's form, as the door's tablet would. */
+async function register(page: Page, email: string): Promise<void> {
+  await shown(page, 'Register ').click();
+  const fill = (label: string, text: string) => shownField(page, label).fill(text);
+  await fill('Signup with Email', email);
+  await fill('Phone number', '416 555 0199');
+  await fill('Name', 'Nia Newcomer');
+  await fill('Enter Address Line 1', '1 Harbour Street');
+  await fill('Province', 'ON');
+  await fill('City', 'Toronto');
+  await fill('Zipcode', 'M5J 2N8');
+  await fill('Number of family visting the event', '2');
+  await page
+    .getByRole('checkbox', { name: 'Accept terms and conditions' })
+    .filter({ visible: true })
+    .click();
+  await shown(page, 'Register for auctions').click();
+  await shown(page, 'Successfully Registered').waitFor();
+  await shown(page, 'OK').click();
+  await shown(page, 'Sign in').click();
+}
+
+test('guests register with no link; a device signed in since enters without one', async () => {
+  const page = await freshPage();
+  const newcomer = `newcomer.${Date.now()}@lumivale.example`;
+  await page.goto(`${server.url}/`);
+  await register(page, newcomer);
+  const link = await askForLink(page, newcomer, { fromStart: false });
+  await page.goto(link);
+  await shown(page, 'Sign Out').waitFor();
+
+  // A new page whose store is in use (a registration) before the sign-in's code is: the store's
+  // requests carry the proof as soon as there is one.
+  await page.goto(`${server.url}/`);
+  await register(page, `second.${Date.now()}@lumivale.example`);
+  await pressSignIn(page, newcomer);
+  await shown(page, 'Sign Out').waitFor();
+  // The emulator lists the links not yet used: no new one was sent.
+  expect(await authEmulator().lastSignInLink(newcomer)).toBeUndefined();
   await bid(page);
   await page.context().close();
 });
