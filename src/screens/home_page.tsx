@@ -11,6 +11,7 @@ import { ClosingCountdown, EventClosedContext, useHasClosed } from '../customui/
 import { useGuestEvent } from '../customui/guest_event';
 import { TitleBar } from '../customui/title_bar';
 import type { User } from '../model/user_model';
+import { signOutGuest } from '../model/verified_sign_in';
 import { AppColors, ContrastColors } from '../theme/colors';
 import { centredContent } from '../theme/layout';
 import { LAUNCH_ROUTE, useAppNavigation } from '../util/app_navigation';
@@ -43,7 +44,13 @@ export function HomePage({ user }: { readonly user: User }) {
   return (
     <View style={styles.page}>
       <TitleBar title="Lumivale">
-        <FlatTextButton color={AppColors.white} onPress={() => navigation.startOver(LAUNCH_ROUTE)}>
+        <FlatTextButton
+          color={AppColors.white}
+          onPress={() => {
+            signOutGuest();
+            navigation.startOver(LAUNCH_ROUTE);
+          }}
+        >
           Sign Out
         </FlatTextButton>
       </TitleBar>

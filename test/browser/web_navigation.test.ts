@@ -76,7 +76,8 @@ test('after "Sign Out" neither Back nor Forward brings back a page of the guest 
   await page.goto(webUrl('/'));
   const guest = await newGuest('signed-out');
   await signIn(page, guest);
-  await openItem(page, 'Theatre Season Pass for Two');
+  // An item no other test bids on: the others expect the prices the demo starts with.
+  await openItem(page, 'Original Watercolour "Harbour at Dusk"');
   await bidOfferedAmount(page);
   await shown(page, 'Sign Out', { exact: true }).click();
   await shown(page, 'Sign in to the event', { exact: true }).waitFor();

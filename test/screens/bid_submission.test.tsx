@@ -27,7 +27,7 @@ import { answersLostAfterCommit } from '../support/lost_answers';
 import { openScreenStore } from '../support/screen_store';
 import { manualDeadline } from '../support/timers';
 import { setRules } from '../support/rules';
-import { openTestStore } from '../support/store';
+import { openTestStore, testStoreConfig } from '../support/store';
 import { delay } from '../support/streams';
 
 // Under a full parallel run the emulator's answers can take longer than the default second.
@@ -421,7 +421,7 @@ describe('a bid whose commit landed but whose answer the connection lost', () =>
     whileLost?: () => void,
   ): Promise<void> {
     const lossy = answersLostAfterCommit({ whileLost });
-    const losing = openScreenStore(store().projectId, options, lossy.loader);
+    const losing = openScreenStore(testStoreConfig(store().projectId), options, lossy.loader);
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the shared store, no hook
     DocumentStore.useInstance(losing);
     try {

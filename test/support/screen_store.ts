@@ -9,6 +9,7 @@ import {
   type QueryValue,
   type StreamObserver,
 } from '../../src/model/DocumentStore';
+import type { StoreConfig } from '../../src/model/firestore/connection';
 import { testStoreConfig } from './store';
 
 /**
@@ -43,13 +44,13 @@ class ScreenTestStore extends DocumentStore {
   }
 }
 
-/** A store on its own emulator project (or a given one), for screens. */
+/** A store on its own emulator project (or the given one), for screens. */
 export function openScreenStore(
-  projectId?: string,
+  config: StoreConfig = testStoreConfig(),
   options: DocumentStoreOptions = {},
   loader?: StoreLoader,
 ): DocumentStore {
-  return new ScreenTestStore(testStoreConfig(projectId), options, loader);
+  return new ScreenTestStore(config, options, loader);
 }
 
 /**
