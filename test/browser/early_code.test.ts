@@ -8,8 +8,9 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const STORE_CODE = /\/_expo\/static\/js\/web\/sdk_store-[0-9a-f]+\.js$/;
+// Anything but the app's own files: the store's emulator, the sign-in's, any other server.
 const toEmulator = (request: Request) =>
-  new URL(request.url()).host === process.env.LUMIVALE_E2E_EMULATOR_HOST;
+  !request.url().startsWith('data:') && new URL(request.url()).origin !== new URL(webUrl()).origin;
 
 describe("the store's code", () => {
   test('comes while the launch screen waits, and nothing reaches the store before the press', async () => {
