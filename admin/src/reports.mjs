@@ -1,6 +1,7 @@
 // @ts-check
 // What an organiser needs at the close: who won what and how to reach them, and the bid log.
-import { eventsOf, query } from './events.mjs';
+import { closingOf } from './closing_times.mjs';
+import { decidingEvent, eventsOf, query } from './events.mjs';
 import { storeFailure } from './failures.mjs';
 import { holdsBid, storedNumber, storedText } from './values.mjs';
 
@@ -13,6 +14,8 @@ import { holdsBid, storedNumber, storedText } from './values.mjs';
  * @property {string} title
  * @property {string} sponsorName
  * @property {string} price the stored price in its kind's text form ("250", "250.0")
+ * @property {number} amount what the item adds to the total raised: its price while it has a
+ *   winner and the price is a number, else 0
  * @property {{ userId: string, name: string, phoneNumber: string, registered: boolean } | undefined} winner
  */
 
@@ -48,6 +51,7 @@ export async function eventResults(store, code) {
     const price = item.get('biddingPrice');
     /** @type {ItemResult['winner']} */
     let winner;
+    let amount = 0;
     if (holdsBid(userId)) {
       const guest = guests.get(userId);
       winner = {
@@ -57,13 +61,15 @@ export async function eventResults(store, code) {
         registered: guest !== undefined,
       };
       sold += 1;
-      total += storedNumber(price) ?? 0;
+      amount = storedNumber(price) ?? 0;
+      total += amount;
     }
     return {
       id: item.id,
       title: storedText(item.get('title')),
       sponsorName: storedText(item.get('sponsorName')),
       price: storedText(price),
+      amount,
       winner,
     };
   });
@@ -80,18 +86,23 @@ export async function eventResults(store, code) {
  * @property {string} userId
  * @property {string} biddingPrice in its kind's text form
  * @property {boolean} winning
+ * @property {boolean} afterClose the store received it after the event's closing time
  */
 
 /**
  * The event's bid log in the order the store received it. Entries restored from an emulator
  * export all carry the time of the restore, so the device time orders those among themselves.
  * Only one entry per item is winning: the first whose guest and amount are the item's own.
+ * An entry is after the close when the store created it after the event's closing time as it
+ * stands now; the entry's device time has no zone and the device's clock is its own, so it
+ * cannot tell.
  * @param {Store} store
  * @param {string} code
  * @returns {Promise<LoggedBid[]>}
  */
 export async function bidLog(store, code) {
-  await eventsOf(store, code);
+  const closing = closingOf(decidingEvent(await eventsOf(store, code), code).get('closesAt'));
+  const closesAt = closing.kind === 'time' ? closing.date.getTime() : undefined;
   const [entries, items] = await Promise.all([
     query(store, store.db.collection('auction').where('eventCode', '==', code)),
     query(store, store.db.collection('AuctionItems').where('eventCode', '==', code)),
@@ -129,6 +140,7 @@ export async function bidLog(store, code) {
       userId: storedText(entry.get('userId')),
       biddingPrice: storedText(entry.get('biddingPrice')),
       winning,
+      afterClose: closesAt !== undefined && entry.createTime.toMillis() > closesAt,
     };
   });
 }

@@ -2,6 +2,7 @@
 // Runs one organiser command and says how it ended: output lines, one line per failure, an
 // exit code. Kept apart from the executable so that it takes its surroundings as arguments.
 import path from 'node:path';
+import { checkoutLines, checkoutList, checkoutTable, stillOpenLine } from './checkout.mjs';
 import { COMMANDS, helpText, parseInvocation } from './command_line.mjs';
 import { csvDocument } from './csv.mjs';
 import { changeClosingTime } from './closing_commands.mjs';
@@ -175,23 +176,36 @@ const RUNNERS = {
             'winnerEmail',
             'winnerPhone',
           ],
-          items.map((item) =>
-            item.winner
-              ? [
-                  item.id,
-                  item.title,
-                  item.sponsorName,
-                  'sold',
-                  item.price,
-                  item.winner.name,
-                  item.winner.userId,
-                  item.winner.phoneNumber,
-                ]
-              : [item.id, item.title, item.sponsorName, 'no bid', '', '', '', ''],
-          ),
+          items
+            .map((item) =>
+              item.winner
+                ? [
+                    item.id,
+                    item.title,
+                    item.sponsorName,
+                    'sold',
+                    item.price,
+                    item.winner.name,
+                    item.winner.userId,
+                    item.winner.phoneNumber,
+                  ]
+                : [item.id, item.title, item.sponsorName, 'no bid', '', '', '', ''],
+            )
+            .concat([
+              // The total belongs in the file: a last row, the amount where the prices are.
+              [
+                '',
+                'Total raised',
+                '',
+                `${sold} of ${plural(items.length, 'item')} sold`,
+                total.toFixed(2),
+                '',
+                '',
+                '',
+              ],
+            ]),
         ),
       );
-      io.err(totalLine);
       return;
     }
     io.out(`Results of ${code}`);
@@ -220,7 +234,16 @@ const RUNNERS = {
     if (csv) {
       io.write(
         csvDocument(
-          ['createTime', 'dateTime', 'itemId', 'title', 'userId', 'biddingPrice', 'winning'],
+          [
+            'createTime',
+            'dateTime',
+            'itemId',
+            'title',
+            'userId',
+            'biddingPrice',
+            'winning',
+            'afterClose',
+          ],
           entries.map((bid) => [
             bid.createTime,
             bid.dateTime,
@@ -229,6 +252,7 @@ const RUNNERS = {
             bid.userId,
             bid.biddingPrice,
             bid.winning ? 'yes' : '',
+            bid.afterClose ? 'yes' : '',
           ]),
         ),
       );
@@ -245,10 +269,22 @@ const RUNNERS = {
         bid.itemId,
         bid.userId,
         bid.biddingPrice,
-        bid.winning ? 'winning' : '',
+        [bid.winning && 'winning', bid.afterClose && 'after close'].filter(Boolean).join(', '),
       ]),
     ))
       io.out(line);
+  },
+
+  async checkout(store, { args: [code], csv }, io) {
+    const checkout = await checkoutList(store, code, clock(io));
+    // The warning goes to standard error with --csv, so that the file holds the list alone.
+    if (checkout.stillOpen) (csv ? io.err : io.out)(stillOpenLine(code));
+    if (csv) {
+      const { header, rows } = checkoutTable(checkout);
+      io.write(csvDocument(header, rows));
+      return;
+    }
+    for (const line of checkoutLines(checkout, code)) io.out(line);
   },
 
   async guest(store, { args: [email, word] }, io) {

@@ -122,7 +122,7 @@ describe('exit codes and one line per failure', () => {
     );
     // The same entry point in this process, for each command's help.
     for (const [args, expected] of [
-      ...['import', 'event', 'bidding', 'status', 'results', 'bids', 'guest'].map(
+      ...['import', 'event', 'bidding', 'status', 'results', 'checkout', 'bids', 'guest'].map(
         (command) => [[command, '-h'], new RegExp(`^Usage: npm run admin -- ${command} `)] as const,
       ),
       [['help', 'import'], /^ {2}--reset-bids {8}also put back/m] as const,
