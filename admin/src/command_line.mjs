@@ -76,6 +76,9 @@ http(s) addresses, or paths such as /demo/items/x.png with --asset-base.
 A new event is stored under its code (events/<code>), where the store's rules find it to
 enforce its close; a code that cannot name a document is refused.
 
+An item without image2, image3 or image4 is written, with a line that names what it lacks:
+its bidding screen shows an empty frame for each. image1 is the picture of the lists.
+
 Importing the same file again writes nothing for documents that already match. An item that
 has a bid keeps its price and bidder, unless --reset-bids is given. An event already stored
 keeps its live switches and closing time (isActive, isBiddingON, closesAt), unless --switches

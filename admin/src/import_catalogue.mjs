@@ -5,7 +5,12 @@
 // transaction that writes them, so a bid arriving meanwhile is never overwritten.
 import fs from 'node:fs';
 import { FieldPath, FieldValue } from 'firebase-admin/firestore';
-import { checkAcrossDocuments, checkDocument, rowErrorLine } from './catalogue_rules.mjs';
+import {
+  checkAcrossDocuments,
+  checkDocument,
+  emptyFramesLine,
+  rowErrorLine,
+} from './catalogue_rules.mjs';
 import { readCatalogueText } from './catalogue_files.mjs';
 import { placeEvents } from './event_documents.mjs';
 import { RefusedInput, storeFailure } from './failures.mjs';
@@ -42,11 +47,12 @@ const BYTES_PER_COMMIT = 4 * 1024 * 1024;
  * event's identifier becomes that of the document it is written to (see `placeEvents`).
  * @param {Store} store
  * @param {(string | CatalogueSource)[]} files paths, or names with their content or path
- * @param {{ assetBase?: string, onNote?: (line: string) => void }} options
+ * @param {{ assetBase?: string, onNote?: (line: string) => void, onWarning?: (line: string) => void }} options
+ *   onWarning: what the catalogue lacks that does not stop it, one line per item
  * @returns {Promise<CatalogueDocument[]>}
  * @throws {RefusedInput} with one detail line per problem
  */
-export async function readCatalogue(store, files, { assetBase, onNote }) {
+export async function readCatalogue(store, files, { assetBase, onNote, onWarning }) {
   /** @type {CatalogueDocument[]} */
   const documents = [];
   /** @type {import('./catalogue_rules.mjs').RowError[]} */
@@ -81,6 +87,10 @@ export async function readCatalogue(store, files, { assetBase, onNote }) {
     );
   }
   for (const note of placing?.notes ?? []) onNote?.(note);
+  for (const doc of documents) {
+    const warning = emptyFramesLine(doc);
+    if (warning) onWarning?.(warning);
+  }
   return documents;
 }
 
@@ -116,6 +126,8 @@ function readSource(file, name) {
  * @param {(collection: CollectionName, done: number, total: number) => void} [options.onProgress]
  * @param {(line: string) => void} [options.onNote] what an organiser should know: switches kept
  *   or changed, events stored under their code or out of the rules' reach
+ * @param {(line: string) => void} [options.onWarning] what the catalogue lacks that does not
+ *   stop it: the bidding screen's pictures
  * @returns {Promise<ImportSummary>}
  * @throws {RefusedInput|import('./failures.mjs').StoreFailure}
  */
@@ -127,8 +139,9 @@ export async function importCatalogue({
   switches = false,
   onProgress,
   onNote,
+  onWarning,
 }) {
-  const documents = await readCatalogue(store, files, { assetBase, onNote });
+  const documents = await readCatalogue(store, files, { assetBase, onNote, onWarning });
   return writeCatalogue(store, documents, { resetBids, switches, onProgress, onNote });
 }
 

@@ -84,6 +84,8 @@ const RUNNERS = {
     const files = args.map((name) => ({ name, path: path.resolve(io.cwd, name) }));
     /** @type {string[]} */
     const notes = [];
+    /** @type {string[]} */
+    const warnings = [];
     const summary = await importCatalogue({
       store,
       files,
@@ -91,6 +93,7 @@ const RUNNERS = {
       resetBids,
       switches,
       onNote: (line) => notes.push(line),
+      onWarning: (line) => warnings.push(line),
       onProgress: (collection, done, total) => {
         if (total > 200) io.err(`${collection}: ${done} of ${total} checked and written`);
       },
@@ -109,6 +112,7 @@ const RUNNERS = {
       io.out(line);
     }
     for (const line of notes) io.out(line);
+    for (const line of warnings) io.out(line);
   },
 
   async event(store, { args: [code, word] }, io) {

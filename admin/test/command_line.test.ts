@@ -158,6 +158,9 @@ describe('an organiser at work', () => {
       'users: 1 created',
       'AuctionItems: 3 created',
       'events: 1 created',
+      // The sample's last two items have their list picture alone.
+      'spring25-garden-basket: image2, image3, image4 missing; its bidding screen shows empty frames',
+      'spring25-bike-tune: image2, image3, image4 missing; its bidding screen shows empty frames',
       '',
     ]);
     expect(await restFields(project, 'AuctionItems/spring25-bike-tune')).toMatchObject({
