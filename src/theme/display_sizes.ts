@@ -9,7 +9,7 @@ const DESIGN_HEIGHT = 1080;
 export const displaySizes = {
   margin: 32,
   gap: 24,
-  headerHeight: 168,
+  headerHeight: 184,
   /** Once bidding has closed, the band holds the thanks over the final total. */
   closedHeaderHeight: 360,
   sideWidth: 400,
