@@ -340,13 +340,42 @@ test('after the network drops and comes back, the display catches up by itself',
   }
 });
 
-test('the app keeps its own addresses: /display without a code is the launch screen', async () => {
+/** The names of the scripts a page fetched, without their content hashes. */
+function scriptsFetched(page: Page): () => string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const file = /\/([^/]+?)(?:-[0-9a-f]{32})?\.js$/.exec(new URL(request.url()).pathname);
+    if (file) names.push(file[1]);
+  });
+  return () => names;
+}
+
+test('the app keeps its own addresses and its own code: /display without a code is the launch screen, which never fetches the display', async () => {
   const page = await phonePage(browser);
   try {
+    const scripts = scriptsFetched(page);
     await page.goto(webUrl('/display/'));
     await shown(page, 'Sign in to the event').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
+    // Once idle the launch screen fetches the home screen's code, and never the display's.
+    await page.waitForRequest(/\/home_page-[0-9a-f]+\.js$/);
+    expect(scripts()).not.toContain('display_page');
   } finally {
     await page.context().close();
+  }
+});
+
+test("the display fetches its own code and none of the home screen's", async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  try {
+    const scripts = scriptsFetched(page);
+    await page.goto(webUrl(`/display/${CODE}`));
+    await testId(page, 'display-raised').waitFor();
+    await page.waitForTimeout(1500);
+    expect(scripts()).toContain('display_page');
+    expect(scripts()).not.toContain('home_page');
+  } finally {
+    await context.close();
   }
 });
