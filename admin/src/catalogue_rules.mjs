@@ -50,25 +50,6 @@ export const REQUIRED_KEYS = /** @type {const} */ ({
 
 export const PICTURE_KEYS = ['image1', 'image2', 'image3', 'image4'];
 
-/** The bidding screen's three picture frames, which show empty for a picture it lacks. */
-const BIDDING_PICTURE_KEYS = ['image2', 'image3', 'image4'];
-
-/**
- * The line that warns of an item whose bidding screen will show empty frames, or undefined
- * for an item with all three of its pictures.
- * @param {CatalogueDocument} doc
- * @returns {string|undefined}
- */
-export function emptyFramesLine(doc) {
-  if (doc.collection !== 'AuctionItems') return undefined;
-  const missing = BIDDING_PICTURE_KEYS.filter((key) => {
-    const value = doc.fields[key];
-    return typeof value !== 'string' || value.trim() === '';
-  });
-  if (missing.length === 0) return undefined;
-  return `${doc.id}: ${missing.join(', ')} missing; its bidding screen shows empty frames`;
-}
-
 // The app's e-mail rule (Utility.validateEmail), which a registration passed.
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;

@@ -1,7 +1,8 @@
 // @ts-check
 // The checkout desk's list: what each winning guest owes, with how to reach them. Built on the
 // results (the same items, winners and prices), grouped by the guest who holds each item.
-import { decidingEvent, eventsOf, takesBidsAt } from './events.mjs';
+import { decidingEvent, takesBidsAt } from './deciding_event.mjs';
+import { eventsOf } from './events.mjs';
 import { money, table } from './format.mjs';
 import { eventResults } from './reports.mjs';
 

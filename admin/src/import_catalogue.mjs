@@ -5,12 +5,8 @@
 // transaction that writes them, so a bid arriving meanwhile is never overwritten.
 import fs from 'node:fs';
 import { FieldPath, FieldValue } from 'firebase-admin/firestore';
-import {
-  checkAcrossDocuments,
-  checkDocument,
-  emptyFramesLine,
-  rowErrorLine,
-} from './catalogue_rules.mjs';
+import { checkAcrossDocuments, checkDocument, rowErrorLine } from './catalogue_rules.mjs';
+import { emptyFramesLine } from './empty_frames.mjs';
 import { readCatalogueText } from './catalogue_files.mjs';
 import { placeEvents } from './event_documents.mjs';
 import { RefusedInput, storeFailure } from './failures.mjs';

@@ -1,7 +1,8 @@
 // @ts-check
 // What an organiser needs at the close: who won what and how to reach them, and the bid log.
 import { closingOf } from './closing_times.mjs';
-import { decidingEvent, eventsOf, query } from './events.mjs';
+import { decidingEvent } from './deciding_event.mjs';
+import { eventsOf, query } from './events.mjs';
 import { storeFailure } from './failures.mjs';
 import { holdsBid, storedNumber, storedText } from './values.mjs';
 
