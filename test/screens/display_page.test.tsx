@@ -9,6 +9,7 @@ import {
 import { displayLayout } from '../../src/theme/display_sizes';
 import { installTestStore, seedEventUnderCode, seedItem } from '../support/auction';
 import { rest, restWrite, type RestValue } from '../support/rest';
+import { delay } from '../support/streams';
 
 // Under a full parallel run the emulator's answers can take longer than the default second.
 configure({ asyncUtilTimeout: 5000 });
@@ -45,7 +46,8 @@ function manualClock() {
   return { clock, advance };
 }
 
-function showDisplay(code = 'GALA24', clock?: DisplayClock) {
+/** The display, on a clock of the test's own: no page turns by itself while a test runs. */
+function showDisplay(code = 'GALA24', clock: DisplayClock = manualClock().clock) {
   render(<DisplayPage eventCode={code} joinAddress={JOIN} clock={clock} />);
 }
 
@@ -169,10 +171,11 @@ describe('the room display of an event', () => {
   });
 
   test.each<[string, number, RegExp | string]>([
+    // Two hours ahead, the countdown changes each minute: no change falls within the test.
     [
       'a countdown while the closing time is ahead',
-      30 * MINUTE,
-      /^Bidding closes in (29:5\d|30:00)$/,
+      2 * 60 * MINUTE,
+      /^Bidding closes in (1 h 59 min|2 h 00 min)$/,
     ],
     ['the thanks over the final total after it', -MINUTE, 'Bidding has closed. Thank you!'],
   ])('%s', async (_case, closesIn, text) => {
@@ -180,6 +183,9 @@ describe('the room display of an event', () => {
     await bid('A1', rest.double(410), 'ann@x.co');
     showDisplay();
     expect(await screen.findByText(text)).toBeOnTheScreen();
+    // The countdown reads the clock afresh once it is drawn; that redraw comes here.
+    await act(() => delay(50));
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(raised()).toBe('410.00 CAD');
     const closed = screen.queryByTestId('display-closed') !== null;
     expect(closed).toBe(closesIn < 0);
