@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { prepareDemoFirestore } from './lib/demo_firestore.mjs';
+import { claimDemoData, emulatorLostLine, prepareDemoFirestore } from './lib/demo_firestore.mjs';
 import { envWithDotEnv } from './lib/dot_env.mjs';
 import { EmulatorSetupError, assertPortFree } from './lib/emulator.mjs';
 import { WebExportError, exportWeb } from './lib/export_web.mjs';
@@ -31,6 +31,7 @@ const running = {
   /** @type {string | undefined} the export's folder */ webDir: undefined,
   /** @type {(() => Promise<void>) | undefined} the emulator's last data export */ saveData:
     undefined,
+  /** @type {import('./lib/demo_firestore.mjs').DemoDataClaim | undefined} */ data: undefined,
 };
 let stopping = false;
 
@@ -61,6 +62,7 @@ async function shutdown(code, message) {
     emulatorStopped,
   ]);
   removeWebDir();
+  running.data?.lock.release();
   process.exit(code);
 }
 
@@ -72,17 +74,16 @@ process.on('exit', () => {
   running.webExport?.kill();
   running.metro?.kill();
   removeWebDir();
+  running.data?.lock.release();
 });
 
 /** @param {import('./lib/emulator.mjs').RunningEmulator} emulator */
 function watchEmulator(emulator) {
   running.emulator = emulator;
   emulator.exited.then((exitCode) => {
-    if (!stopping)
-      void shutdown(
-        1,
-        `${name}: the Firestore emulator stopped unexpectedly (${exitCode === null ? 'killed' : `exit code ${exitCode}`}); stopping the web app`,
-      );
+    if (stopping) return;
+    running.saveData = undefined; // nothing left to save from
+    void shutdown(1, `${name}: ${emulatorLostLine(running.data, exitCode)}; stopping the web app`);
   });
 }
 
@@ -182,6 +183,8 @@ async function main() {
   if (!fs.existsSync(path.join(root, 'node_modules', 'expo', 'package.json'))) {
     throw new SettingsError("the app's dependencies are not installed: run npm install first");
   }
+  // Before the build: a second start of the project must not run beside the first.
+  running.data = claimDemoData(settings);
   try {
     await assertPortFree(settings.webPort);
   } catch (error) {
@@ -192,6 +195,7 @@ async function main() {
   }
 
   const firestore = prepareDemoFirestore(settings, {
+    claim: running.data,
     rulesFile: path.join(root, 'firestore.rules'),
     assetBaseUrl,
     fresh,

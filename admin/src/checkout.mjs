@@ -3,11 +3,10 @@
 // results (the same items, winners and prices), grouped by the guest who holds each item.
 import { decidingEvent, takesBidsAt } from './deciding_event.mjs';
 import { eventsOf } from './events.mjs';
-import { money, table } from './format.mjs';
-import { eventResults } from './reports.mjs';
+import { CELL_MAX, money, table, terminalText } from './format.mjs';
+import { eventResults, ownCopy } from './reports.mjs';
 
 /** @typedef {import('./target.mjs').Store} Store */
-/** @typedef {import('./reports.mjs').ItemResult} ItemResult */
 
 export const DELETED_REGISTRATION = '(registration deleted)';
 
@@ -29,31 +28,34 @@ export const DELETED_REGISTRATION = '(registration deleted)';
  */
 
 /**
+ * The list has to be sorted by name, so the winners' items are all held at once; for a table
+ * (`shortTexts`) only as much of each text as a cell shows, since guests write their names.
  * @param {Store} store
  * @param {string} code
- * @param {Date} now
+ * @param {{ now: Date, pageSize?: number, shortTexts?: boolean }} options
  * @returns {Promise<Checkout>}
  */
-export async function checkoutList(store, code, now) {
-  const [events, results] = await Promise.all([eventsOf(store, code), eventResults(store, code)]);
+export async function checkoutList(store, code, { now, pageSize, shortTexts = false }) {
+  const events = await eventsOf(store, code);
+  const kept = (/** @type {string} */ text) => (shortTexts ? ownCopy(text, CELL_MAX + 1) : text);
   /** @type {Map<string, WinningGuest>} */
   const byGuest = new Map();
-  for (const item of results.items) {
+  for await (const item of await eventResults(store, code, { pageSize })) {
     const winner = item.winner;
     if (!winner) continue;
     let guest = byGuest.get(winner.userId);
     if (!guest) {
       guest = {
-        userId: winner.userId,
-        name: winner.registered ? winner.name : DELETED_REGISTRATION,
-        phoneNumber: winner.phoneNumber,
+        userId: kept(winner.userId),
+        name: winner.registered ? kept(winner.name) : DELETED_REGISTRATION,
+        phoneNumber: kept(winner.phoneNumber),
         registered: winner.registered,
         items: [],
         total: 0,
       };
       byGuest.set(winner.userId, guest);
     }
-    guest.items.push({ id: item.id, title: item.title, price: item.price });
+    guest.items.push({ id: kept(item.id), title: kept(item.title), price: item.price });
     guest.total += item.amount;
   }
   const guests = [...byGuest.values()].sort(byName);
@@ -84,7 +86,7 @@ function compare(a, b) {
 
 /** @param {string} code */
 export const stillOpenLine = (code) =>
-  `Bidding at ${code} is still open: this list may still change.`;
+  `Bidding at ${terminalText(code, Infinity)} is still open: this list may still change.`;
 
 /** @param {number} count */
 const guestsText = (count) => `${count} winning ${count === 1 ? 'guest' : 'guests'}`;
@@ -95,7 +97,8 @@ const withCurrency = (price) => (price === '' ? '' : `${price} CAD`);
 /**
  * The list for a terminal: one block per guest (name, e-mail and phone on the first item's
  * row, then the other items, then what the guest owes), then the grand total. Every stored
- * text goes through the table, the one place that makes a cell of it.
+ * text goes through the table, which shows it as a cell: cut to its width, its control
+ * characters escaped.
  * @param {Checkout} checkout
  * @param {string} code
  * @returns {string[]}
@@ -112,7 +115,7 @@ export function checkoutLines({ guests, total }, code) {
     rows.push(['', '', '', '', 'Total owed', money(guest.total)]);
   }
   return [
-    `Checkout of ${code}: ${guestsText(guests.length)}`,
+    `Checkout of ${terminalText(code, Infinity)}: ${guestsText(guests.length)}`,
     ...(guests.length > 0
       ? table(['Guest', 'E-mail', 'Phone', 'Item', 'Title', 'Price'], rows)
       : []),

@@ -36,6 +36,9 @@ credentials (GOOGLE_APPLICATION_CREDENTIALS, or gcloud auth application-default 
 The tool writes with administrator rights: the security rules do not apply to it.
 Commands that write print their target first.
 
+Reports show control characters in stored text as escapes (\\x1b, \\u202e) and cut a table cell
+longer than 60 characters with "…"; --csv keeps the text whole.
+
 Exit codes: 0 done; 1 input refused (nothing written); 2 store unreachable or another failure.`;
 
 /** @typedef {'import'|'event'|'bidding'|'status'|'results'|'checkout'|'bids'|'guest'} CommandName */
@@ -84,6 +87,11 @@ has a bid keeps its price and bidder, unless --reset-bids is given. An event alr
 keeps its live switches and closing time (isActive, isBiddingON, closesAt), unless --switches
 is given; each value kept that differs from the file, and each one changed, is printed.
 Nothing is ever deleted.
+
+Firestore's limits are checked first too: a text at most 1,048,487 bytes, a document at most
+1 MiB (with the fields already stored in it), an identifier or a key at most 1,500 bytes.
+Guests are written first and events last. An import cut short by a failed write or by Ctrl-C
+(which waits for the commit in flight) says how far it got; the same import again finishes it.
 
 Options:
   --asset-base <url>  the address under which picture paths are served, e.g. http://localhost:8081

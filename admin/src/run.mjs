@@ -4,17 +4,25 @@
 import path from 'node:path';
 import { checkoutLines, checkoutList, checkoutTable, stillOpenLine } from './checkout.mjs';
 import { COMMANDS, helpText, parseInvocation } from './command_line.mjs';
-import { csvDocument } from './csv.mjs';
+import { csvHead, csvRow } from './csv.mjs';
 import { changeClosingTime } from './closing_commands.mjs';
 import { closingLine } from './closing_times.mjs';
 import { eventStatus, setSwitch } from './events.mjs';
 import { notUnderCodeLines } from './event_keys.mjs';
-import { EXIT_DONE, EXIT_FAILED, EXIT_REFUSED, RefusedInput, StoreFailure } from './failures.mjs';
-import { money, table } from './format.mjs';
+import {
+  EXIT_DONE,
+  EXIT_FAILED,
+  EXIT_REFUSED,
+  Interrupted,
+  RefusedInput,
+  StoreFailure,
+} from './failures.mjs';
+import { money, table, terminalText } from './format.mjs';
 import { deleteGuest, findGuest } from './guests.mjs';
 import { importCatalogue } from './import_catalogue.mjs';
 import { rekeyEvent } from './rekey.mjs';
 import { bidLog, eventResults } from './reports.mjs';
+import { storedText } from './values.mjs';
 import { checkReachable, chooseTarget, openStore } from './target.mjs';
 
 /**
@@ -26,6 +34,8 @@ import { checkReachable, chooseTarget, openStore } from './target.mjs';
  * @property {(text: string) => void} write text for standard output as it is (a CSV document)
  * @property {(text: string) => void} err a line for standard error
  * @property {() => Date} [now] the clock closing times are set and read against
+ * @property {AbortSignal} [interrupted] Ctrl-C: an import stops after the commit in flight, other commands at once
+ * @property {AbortSignal} [outputClosed] standard output's reader went away: a report stops, an import goes on
  */
 
 /** @typedef {import('./command_line.mjs').Invocation} Invocation */
@@ -52,7 +62,8 @@ export async function run(argv, io) {
     if (writes) io.out(`Target: ${target.description}`);
     store = openStore(target);
     await checkReachable(store);
-    await RUNNERS[invocation.command](store, invocation, io);
+    const runner = RUNNERS[invocation.command](store, invocation, io);
+    await (invocation.command === 'import' ? runner : untilStopped(runner, io));
     return EXIT_DONE;
   } catch (error) {
     return report(error, io);
@@ -61,14 +72,43 @@ export async function run(argv, io) {
   }
 }
 
+/**
+ * The command's work, or the first stop asked for: a stopped report has nothing to finish, and
+ * a single write in flight ends as it ends.
+ * @param {Promise<void>} work
+ * @param {Surroundings} io
+ */
+function untilStopped(work, io) {
+  /** @type {(() => void)[]} */
+  const cleanups = [];
+  const stop = new Promise((_resolve, reject) => {
+    for (const [signal, message] of /** @type {const} */ ([
+      [io.interrupted, 'interrupted'],
+      [io.outputClosed, 'the output was closed before the end'],
+    ])) {
+      if (!signal) continue;
+      const onAbort = () => reject(new Interrupted(message));
+      if (signal.aborted) onAbort();
+      signal.addEventListener('abort', onAbort, { once: true });
+      cleanups.push(() => signal.removeEventListener('abort', onAbort));
+    }
+  });
+  work.catch(() => {}); // once stopped, how the work ends no longer matters
+  return Promise.race([work, stop]).finally(() => cleanups.forEach((cleanup) => cleanup()));
+}
+
 /** @param {unknown} error @param {Surroundings} io @returns {number} */
 function report(error, io) {
   if (error instanceof RefusedInput) {
-    io.err(`admin: ${error.message}`);
-    for (const line of error.details) io.err(`  ${line}`);
+    io.err(`admin: ${shown(error.message)}`);
+    for (const line of error.details) io.err(`  ${shown(line)}`);
     return EXIT_REFUSED;
   }
   if (error instanceof StoreFailure) {
+    io.err(`admin: ${shown(error.message)}`);
+    return EXIT_FAILED;
+  }
+  if (error instanceof Interrupted) {
     io.err(`admin: ${error.message}`);
     return EXIT_FAILED;
   }
@@ -94,6 +134,7 @@ const RUNNERS = {
       switches,
       onNote: (line) => notes.push(line),
       onWarning: (line) => warnings.push(line),
+      signal: io.interrupted,
       onProgress: (collection, done, total) => {
         if (total > 200) io.err(`${collection}: ${done} of ${total} checked and written`);
       },
@@ -143,10 +184,10 @@ const RUNNERS = {
   },
 
   async status(store, { args: [code] }, io) {
-    const status = await eventStatus(store, code);
+    const status = await eventStatus(store, code, { pageSize: pageSize(io) });
     for (const event of status.events) {
       io.out(
-        `Event ${code} (events/${event.id})${typeof event.name === 'string' ? ` "${event.name}"` : ''}`,
+        `Event ${shown(code)} (events/${shown(event.id)})${typeof event.name === 'string' ? ` "${shown(event.name)}"` : ''}`,
       );
       io.out(`  sign-in: ${switchText(event.isActive, 'isActive')}`);
       io.out(`  bidding: ${switchText(event.isBiddingON, 'isBiddingON')}`);
@@ -156,7 +197,7 @@ const RUNNERS = {
     if (status.events.length > 1) {
       const read = ids.includes(code) ? code : ids[0];
       io.out(
-        `${status.events.length} events share the code ${code}; the app and the store read only events/${read}.`,
+        `${status.events.length} events share the code ${shown(code)}; the app and the store read only events/${shown(read)}.`,
       );
     }
     for (const line of notUnderCodeLines(code, ids)) io.out(line);
@@ -165,90 +206,113 @@ const RUNNERS = {
   },
 
   async results(store, { args: [code], csv }, io) {
-    const { items, total, sold } = await eventResults(store, code);
-    const totalLine = `Total raised: ${money(total)} from ${sold} of ${plural(items.length, 'item')}`;
+    const results = await eventResults(store, code, { pageSize: pageSize(io) });
+    let total = 0;
+    let sold = 0;
+    let count = 0;
+    /** @type {string[][]} */
+    const rows = [];
     if (csv) {
       io.write(
-        csvDocument(
-          [
-            'itemId',
-            'title',
-            'sponsorName',
-            'result',
-            'finalPrice',
-            'winnerName',
-            'winnerEmail',
-            'winnerPhone',
-          ],
-          items
-            .map((item) =>
-              item.winner
-                ? [
-                    item.id,
-                    item.title,
-                    item.sponsorName,
-                    'sold',
-                    item.price,
-                    item.winner.name,
-                    item.winner.userId,
-                    item.winner.phoneNumber,
-                  ]
-                : [item.id, item.title, item.sponsorName, 'no bid', '', '', '', ''],
-            )
-            .concat([
-              // The total belongs in the file: a last row, the amount where the prices are.
-              [
-                '',
-                'Total raised',
-                '',
-                `${sold} of ${plural(items.length, 'item')} sold`,
-                total.toFixed(2),
-                '',
-                '',
-                '',
-              ],
-            ]),
-        ),
+        csvHead([
+          'itemId',
+          'title',
+          'sponsorName',
+          'result',
+          'finalPrice',
+          'winnerName',
+          'winnerEmail',
+          'winnerPhone',
+        ]),
+      );
+    } else io.out(`Results of ${shown(code)}`);
+    for await (const item of results) {
+      count += 1;
+      if (item.winner) {
+        sold += 1;
+        total += item.amount;
+      }
+      if (csv) {
+        io.write(
+          csvRow(
+            item.winner
+              ? [
+                  item.id,
+                  item.title,
+                  item.sponsorName,
+                  'sold',
+                  item.price,
+                  item.winner.name,
+                  item.winner.userId,
+                  item.winner.phoneNumber,
+                ]
+              : [item.id, item.title, item.sponsorName, 'no bid', '', '', '', ''],
+          ),
+        );
+      } else {
+        // Kept as shown, so that no long text stays in memory until the table is drawn.
+        rows.push(
+          (item.winner
+            ? [
+                item.id,
+                item.title,
+                item.sponsorName,
+                `${item.price} CAD`,
+                item.winner.registered ? item.winner.name : '(registration deleted)',
+                item.winner.userId,
+                item.winner.phoneNumber,
+              ]
+            : [item.id, item.title, item.sponsorName, '', 'no bid', '', '']
+          ).map((cell) => terminalText(cell)),
+        );
+      }
+    }
+    const totalLine = `Total raised: ${money(total)} from ${sold} of ${plural(count, 'item')}`;
+    if (csv) {
+      // The total belongs in the file: a last row, the amount where the prices are.
+      io.write(
+        csvRow([
+          '',
+          'Total raised',
+          '',
+          `${sold} of ${plural(count, 'item')} sold`,
+          total.toFixed(2),
+          '',
+          '',
+          '',
+        ]),
       );
       return;
     }
-    io.out(`Results of ${code}`);
     for (const line of table(
       ['Item', 'Title', 'Sponsor', 'Price', 'Winner', 'E-mail', 'Phone'],
-      items.map((item) =>
-        item.winner
-          ? [
-              item.id,
-              item.title,
-              item.sponsorName,
-              `${item.price} CAD`,
-              item.winner.registered ? item.winner.name : '(registration deleted)',
-              item.winner.userId,
-              item.winner.phoneNumber,
-            ]
-          : [item.id, item.title, item.sponsorName, '', 'no bid', '', ''],
-      ),
+      rows,
     ))
       io.out(line);
     io.out(totalLine);
   },
 
   async bids(store, { args: [code], csv }, io) {
-    const entries = await bidLog(store, code);
+    const { count, entries } = await bidLog(store, code, {
+      pageSize: pageSize(io),
+      shortTexts: !csv,
+    });
     if (csv) {
       io.write(
-        csvDocument(
-          [
-            'createTime',
-            'dateTime',
-            'itemId',
-            'title',
-            'userId',
-            'biddingPrice',
-            'winning',
-            'afterClose',
-          ],
-          entries.map((bid) => [
+        csvHead([
+          'createTime',
+          'dateTime',
+          'itemId',
+          'title',
+          'userId',
+          'biddingPrice',
+          'winning',
+          'afterClose',
+        ]),
+      );
+      for await (const bid of entries) {
+        io.write(
+          csvRow([
             bid.createTime,
             bid.dateTime,
             bid.itemId,
@@ -258,34 +322,46 @@ const RUNNERS = {
             bid.winning ? 'yes' : '',
             bid.afterClose ? 'yes' : '',
           ]),
-        ),
-      );
+        );
+      }
       return;
     }
     io.out(
-      `Bid log of ${code}: ${plural(entries.length, 'bid')}, in the order the store received them`,
+      `Bid log of ${shown(code)}: ${plural(count, 'bid')}, in the order the store received them`,
     );
+    /** @type {string[][]} */
+    const rows = [];
+    for await (const bid of entries) {
+      rows.push(
+        [
+          bid.createTime,
+          bid.dateTime,
+          bid.itemId,
+          bid.userId,
+          bid.biddingPrice,
+          [bid.winning && 'winning', bid.afterClose && 'after close'].filter(Boolean).join(', '),
+        ].map((cell) => terminalText(cell)),
+      );
+    }
     for (const line of table(
       ['Received (store, UTC)', 'Device time', 'Item', 'Guest', 'Amount', ''],
-      entries.map((bid) => [
-        bid.createTime,
-        bid.dateTime,
-        bid.itemId,
-        bid.userId,
-        bid.biddingPrice,
-        [bid.winning && 'winning', bid.afterClose && 'after close'].filter(Boolean).join(', '),
-      ]),
+      rows,
     ))
       io.out(line);
   },
 
   async checkout(store, { args: [code], csv }, io) {
-    const checkout = await checkoutList(store, code, clock(io));
+    const checkout = await checkoutList(store, code, {
+      now: clock(io),
+      pageSize: pageSize(io),
+      shortTexts: !csv,
+    });
     // The warning goes to standard error with --csv, so that the file holds the list alone.
     if (checkout.stillOpen) (csv ? io.err : io.out)(stillOpenLine(code));
     if (csv) {
       const { header, rows } = checkoutTable(checkout);
-      io.write(csvDocument(header, rows));
+      io.write(csvHead(header));
+      for (const row of rows) io.write(csvRow(row));
       return;
     }
     for (const line of checkoutLines(checkout, code)) io.out(line);
@@ -294,12 +370,15 @@ const RUNNERS = {
   async guest(store, { args: [email, word] }, io) {
     const record =
       word === 'delete' ? await deleteGuest(store, email) : await findGuest(store, email);
-    if (word === 'delete') io.out(`Deleted the registration users/${record.userId}.`);
+    const userId = shown(record.userId);
+    if (word === 'delete') io.out(`Deleted the registration users/${userId}.`);
     else {
-      io.out(`Guest ${record.userId} (users/${record.userId})`);
-      for (const [key, value] of record.fields) io.out(`  ${key}: ${value}`);
+      io.out(`Guest ${userId} (users/${userId})`);
+      for (const [key, value] of record.fields) io.out(`  ${shown(key)}: ${shown(value)}`);
     }
-    const held = record.itemsHeld.map((item) => `${item.id} (${item.eventCode})`).join(', ');
+    const held = record.itemsHeld
+      .map((item) => `${shown(item.id)} (${shown(item.eventCode)})`)
+      .join(', ');
     io.out(`Bid log entries in this guest's name: ${record.bids}`);
     io.out(`Items on which this guest holds the highest bid: ${held || 'none'}`);
     if (word === 'delete' && (record.bids > 0 || held)) {
@@ -315,7 +394,24 @@ const clock = (io) => (io.now ?? (() => new Date()))();
 function switchText(value, key) {
   if (value === true) return `open (${key} true)`;
   if (value === false) return `closed (${key} false)`;
-  return `closed (${key} is ${value === undefined ? 'missing' : `not true or false: ${String(value)}`})`;
+  return `closed (${key} is ${value === undefined ? 'missing' : `not true or false: ${terminalText(storedText(value))}`})`;
+}
+
+/**
+ * Stored text in a line of its own, whole but with its control characters as escapes.
+ * @param {string} text
+ */
+function shown(text) {
+  return terminalText(text, Infinity);
+}
+
+/**
+ * Documents per read of a report; a test sets a small one to see reports cross pages.
+ * @param {Surroundings} io
+ */
+function pageSize(io) {
+  const size = Number(io.env.LUMIVALE_ADMIN_PAGE_SIZE);
+  return Number.isSafeInteger(size) && size > 0 ? size : undefined;
 }
 
 /** @param {number} count @param {string} noun */

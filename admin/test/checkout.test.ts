@@ -146,6 +146,22 @@ describe('checkout: what each winning guest owes', () => {
     expect(parse(csv.stdout, { bom: true })).toHaveLength(4);
   });
 
+  test("a guest's name is shown as a cell: its control characters escaped, cut at 60 characters; the CSV keeps it whole", async () => {
+    const name = `Mal\x1b[2J\x1b]0;owned\x07${'x'.repeat(100)}`;
+    await event('CHKHOSTILE');
+    await guest('mal@x.co', name, '555');
+    await item('CHKHOSTILE', 'H1', 'Vase', rest.double(50), 'mal@x.co');
+    const text = await admin('checkout', 'CHKHOSTILE');
+    // eslint-disable-next-line no-control-regex -- finding them is the point
+    expect(text.stdout).not.toMatch(/[\x00-\x09\x0b-\x1f\x7f]/);
+    const row = text.stdout.split('\n').find((line) => line.includes('mal@x.co')) ?? '';
+    expect(row.startsWith(`Mal\\x1b[2J\\x1b]0;owned\\x07${'x'.repeat(33)}…`)).toBe(true);
+    const [, first] = parse((await admin('checkout', 'CHKHOSTILE', '--csv')).stdout, {
+      bom: true,
+    });
+    expect(first[1]).toBe(name);
+  });
+
   test('an unknown code is refused', async () => {
     const run = await admin('checkout', 'NOPE');
     expect(run.code).toBe(1);

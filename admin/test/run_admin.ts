@@ -34,7 +34,8 @@ export function runAdmin(
     execFile(
       process.execPath,
       [BIN, ...args],
-      { cwd, env: merged as NodeJS.ProcessEnv, timeout: 60_000 },
+      // Room for the largest report a test reads in full.
+      { cwd, env: merged as NodeJS.ProcessEnv, timeout: 60_000, maxBuffer: 256 * 1024 * 1024 },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
         resolve({ code, stdout, stderr });

@@ -207,7 +207,7 @@ describe('the home screen of an event with a closing time', () => {
     const { user } = renderApp(() => <HomePage user={ann} />);
     expect(await screen.findByText('Bidding closes in 14:59')).toBeOnTheScreen();
 
-    await setEvent({ closesAt: rest.time(new Date(Date.now() - MINUTE)) });
+    await act(() => setEvent({ closesAt: rest.time(new Date(Date.now() - MINUTE)) }));
     expect(await screen.findByText(CLOSED)).toBeOnTheScreen();
     await user.press(await screen.findByText('Lamp'));
     expect(await screen.findByText('Bidding on auction items has ended.')).toBeOnTheScreen();
