@@ -82,7 +82,10 @@ function sdkRunner(store: MeasuredStore, bid: Bid, timeLimitMs: number): Promise
   return runTransaction(db, async (sdk) => {
     if (deadlinePassed) throw deadline();
     store.attempts += 1;
-    await handler(new StoreTransaction({ sdk, live: () => !deadlinePassed }));
+    // The SDK's runner hides which attempt's commit failed, so no attempt is told of one.
+    await handler(
+      new StoreTransaction({ sdk, live: () => !deadlinePassed, afterUnansweredCommit: false }),
+    );
     if (deadlinePassed) throw deadline();
     store.commits += 1;
   }).finally(() => clearTimeout(timer));

@@ -3,28 +3,35 @@
 // http://localhost:8081. npm run dev (--dev): Metro there instead, with hot reload, for the
 // browser and for phones. For a demo- project both start a local Firestore emulator (or reuse
 // one) with the demo event seeded into it; an emulator started here keeps its data across
-// restarts unless --fresh is given. Ctrl-C stops everything started here.
+// restarts unless --fresh is given. --verified signs guests in with a proven address, as a real
+// project does by default, and starts the Auth emulator beside Firestore's, which prints each
+// sign-in link. Ctrl-C stops everything started here.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { claimDemoData, emulatorLostLine, prepareDemoFirestore } from './lib/demo_firestore.mjs';
+import { prepareDemoAuth } from './lib/demo_auth.mjs';
 import { envWithDotEnv } from './lib/dot_env.mjs';
 import { EmulatorSetupError, assertPortFree } from './lib/emulator.mjs';
 import { WebExportError, exportWeb } from './lib/export_web.mjs';
 import { startGroup } from './lib/process_group.mjs';
 import { SettingsError, buildEnv, readAssetBaseUrl, readSettings } from '../config/settings.mjs';
+import { rulesFile } from './lib/security_rules.cjs';
 import { serveStatic } from './lib/static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dev = process.argv.includes('--dev');
 const fresh = process.argv.includes('--fresh');
+const verified = process.argv.includes('--verified');
 const name = dev ? 'dev' : 'start';
 const METRO_READY_TIMEOUT_MS = 5 * 60_000;
 
 /** What this run started, so that every way out stops it. */
 const running = {
   /** @type {import('./lib/emulator.mjs').RunningEmulator | undefined} */ emulator: undefined,
+  /** @type {import('./lib/auth_emulator.mjs').RunningAuthEmulator | undefined} */ authEmulator:
+    undefined,
   /** @type {import('./lib/export_web.mjs').WebExport | undefined} */ webExport: undefined,
   /** @type {import('./lib/process_group.mjs').ProcessGroup | undefined} */ metro: undefined,
   /** @type {import('./lib/static_server.mjs').StaticServer | undefined} */ server: undefined,
@@ -59,6 +66,7 @@ async function shutdown(code, message) {
     running.webExport?.stop(),
     running.metro?.stop(),
     running.server?.close(),
+    running.authEmulator?.stop(),
     emulatorStopped,
   ]);
   removeWebDir();
@@ -84,6 +92,23 @@ function watchEmulator(emulator) {
     if (stopping) return;
     running.saveData = undefined; // nothing left to save from
     void shutdown(1, `${name}: ${emulatorLostLine(running.data, exitCode)}; stopping the web app`);
+  });
+}
+
+/** @param {import('./lib/auth_emulator.mjs').RunningAuthEmulator} emulator */
+function watchAuthEmulator(emulator) {
+  // Started while something else failed: nothing will stop it later.
+  if (stopping) {
+    void emulator.stop();
+    return;
+  }
+  running.authEmulator = emulator;
+  emulator.exited.then((exitCode) => {
+    if (!stopping)
+      void shutdown(
+        1,
+        `${name}: the Auth emulator stopped unexpectedly (${exitCode === null ? 'killed' : `exit code ${exitCode}`}); stopping the web app`,
+      );
   });
 }
 
@@ -177,7 +202,10 @@ async function waitForMetro(webPort) {
 
 async function main() {
   // An export reads the production .env files, Metro the development ones; so do the settings here.
-  const env = envWithDotEnv(root, dev ? 'development' : 'production');
+  const env = {
+    ...envWithDotEnv(root, dev ? 'development' : 'production'),
+    ...(verified ? { EXPO_PUBLIC_GUEST_SIGN_IN: 'verified' } : {}),
+  };
   const settings = readSettings(env);
   const assetBaseUrl = readAssetBaseUrl(env);
   if (!fs.existsSync(path.join(root, 'node_modules', 'expo', 'package.json'))) {
@@ -196,7 +224,7 @@ async function main() {
 
   const firestore = prepareDemoFirestore(settings, {
     claim: running.data,
-    rulesFile: path.join(root, 'firestore.rules'),
+    rulesFile: rulesFile(settings.guestSignIn),
     assetBaseUrl,
     fresh,
     onStarted: watchEmulator,
@@ -204,9 +232,11 @@ async function main() {
     running.saveData = prepared.saveAndStop;
     return prepared;
   });
-  // The export does not need the data, so both go ahead together; Metro bundles on demand.
-  const [{ bannerLines }] = await Promise.all([
+  const auth = prepareDemoAuth(settings, { onStarted: watchAuthEmulator });
+  // The export does not need the data, so all go ahead together; Metro bundles on demand.
+  const [{ bannerLines }, { bannerLines: authLines }] = await Promise.all([
     firestore,
+    auth,
     dev ? firestore.then(() => startMetro(settings)) : exportAndServe(settings),
   ]);
   if (stopping) return;
@@ -218,7 +248,7 @@ async function main() {
       '',
       rule,
       `Lumivale is running at http://localhost:${settings.webPort}${dev ? ' (Metro, with hot reload)' : ''}`,
-      ...bannerLines.map((line) => `  ${line}`),
+      ...[...bannerLines, ...authLines].map((line) => `  ${line}`),
       `  Site:        ${settings.siteUrl}`,
       ...(lan ? [`  Phones:      exp://${lan}:${settings.webPort} in Expo Go`] : []),
       'Press Ctrl-C to stop.',

@@ -18,11 +18,11 @@ Commands:
   bidding <code> on|off      open or close bidding at the event (isBiddingON)
   bidding <code> close-at <time>|none   close bidding at a set time (closesAt), or at no set time
   bidding <code> extend <minutes>       move the closing time later, or reopen bidding after it
-  status <code>              the event's switches and its numbers of items, bids and bidders
+  status <code>              the event's switches, its numbers of items, bids and bidders, the rules
   results <code> [--csv]     each item's winner with name, e-mail and phone; the total raised
   checkout <code> [--csv]    what each winning guest owes, item by item, with how to reach them
   bids <code> [--csv]        the event's bid log in the order the store received it, late bids marked
-  guest <email> show|delete  what is stored for one guest, or the removal of the registration
+  guest <email> show|delete  what is stored for one guest, or its removal (sign-in account too)
 
 Options:
   --project <id>   the Firebase project; else GCLOUD_PROJECT, else the app's
@@ -127,7 +127,7 @@ extend <minutes>: moves a closing time still ahead later by that much; after the
     usage: 'status <code>',
     writes: false,
     options: [],
-    help: 'Shows whether the event admits sign-ins and bids, its number of items (and how many have\na bid), and the number of bids in the log and of guests who placed them.',
+    help: 'Shows whether the event admits sign-ins and bids, its number of items (and how many have\na bid), the number of bids in the log and of guests who placed them, and which rules the\nstore holds: for an open or a verified sign-in.',
   },
   results: {
     usage: 'results <code> [--csv]',
@@ -176,8 +176,8 @@ Options:
     options: [],
     help: `show: what is stored for the guest: the registration, the number of bids in the log and
 the items on which the guest holds the highest bid.
-delete: removes the registration. The bid log and the items' highest bidders keep the address,
-as the record of the auction.`,
+delete: removes the registration, and the guest's sign-in account where a sign-in link made
+one. The bid log and the items' highest bidders keep the address, as the record of the auction.`,
   },
 };
 

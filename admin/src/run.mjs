@@ -23,6 +23,8 @@ import { importCatalogue } from './import_catalogue.mjs';
 import { rekeyEvent } from './rekey.mjs';
 import { bidLog, eventResults } from './reports.mjs';
 import { storedText } from './values.mjs';
+import { rulesModeLine } from './rules_mode.mjs';
+import { accountsPlace, deleteSignInAccount } from './sign_in_accounts.mjs';
 import { checkReachable, chooseTarget, openStore } from './target.mjs';
 
 /**
@@ -203,6 +205,7 @@ const RUNNERS = {
     for (const line of notUnderCodeLines(code, ids)) io.out(line);
     io.out(`Items: ${status.items}, of which ${status.itemsWithBid} with a bid`);
     io.out(`Bids: ${status.bids} from ${plural(status.bidders, 'bidder')}`);
+    io.out(await rulesModeLine(store));
   },
 
   async results(store, { args: [code], csv }, io) {
@@ -371,8 +374,10 @@ const RUNNERS = {
     const record =
       word === 'delete' ? await deleteGuest(store, email) : await findGuest(store, email);
     const userId = shown(record.userId);
-    if (word === 'delete') io.out(`Deleted the registration users/${userId}.`);
-    else {
+    if (word === 'delete') {
+      io.out(`Deleted the registration users/${userId}.`);
+      io.out(signInAccountLine(await deleteSignInAccount(store, record.userId), store));
+    } else {
       io.out(`Guest ${userId} (users/${userId})`);
       for (const [key, value] of record.fields) io.out(`  ${shown(key)}: ${shown(value)}`);
     }
@@ -389,6 +394,17 @@ const RUNNERS = {
 
 /** @param {Surroundings} io */
 const clock = (io) => (io.now ?? (() => new Date()))();
+
+/**
+ * @param {'deleted' | 'none' | 'no-emulator'} outcome
+ * @param {Store} store
+ */
+function signInAccountLine(outcome, store) {
+  const place = accountsPlace(store);
+  if (outcome === 'deleted') return `Deleted the guest's sign-in account in ${place}.`;
+  if (outcome === 'none') return `No sign-in account in ${place}.`;
+  return `No Auth emulator answers at ${store.target.authEmulatorHost}: no sign-in account to delete.`;
+}
 
 /** @param {unknown} value @param {string} key */
 function switchText(value, key) {

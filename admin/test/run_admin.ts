@@ -24,6 +24,7 @@ export function runAdmin(
     PATH: process.env.PATH,
     HOME: process.env.HOME,
     FIRESTORE_EMULATOR_HOST: emulatorHost(),
+    FIREBASE_AUTH_EMULATOR_HOST: process.env.LUMIVALE_TEST_AUTH_EMULATOR_HOST,
   };
   const merged = Object.fromEntries(
     Object.entries({ ...base, ...env }).filter(

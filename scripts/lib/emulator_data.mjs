@@ -98,6 +98,10 @@ export async function exportData({ hostPort, projectId, dir }) {
   } catch (error) {
     throw cannotWrite(dir, error);
   }
+  // The export holds what was written before the emulator took it, which is after this moment
+  // but not after its answer: a write made while an export is under way may be missing from
+  // it, so the export is named by when it was asked for, never by when it was done.
+  const askedAt = Date.now();
   try {
     await post(`http://${hostPort}/emulator/v1/projects/${encodeURIComponent(projectId)}:export`, {
       database: `projects/${projectId}/databases/(default)`,
@@ -105,7 +109,7 @@ export async function exportData({ hostPort, projectId, dir }) {
     });
     if (!metadataFileIn(staging)) throw new ExportFailure('the emulator wrote no export');
     exportsMade += 1;
-    const name = `${SAVED_PREFIX}${String(Date.now()).padStart(15, '0')}-${process.pid}-${String(exportsMade).padStart(6, '0')}`;
+    const name = `${SAVED_PREFIX}${String(askedAt).padStart(15, '0')}-${process.pid}-${String(exportsMade).padStart(6, '0')}`;
     try {
       fs.renameSync(staging, path.join(dir, name));
     } catch (error) {

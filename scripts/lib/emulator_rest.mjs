@@ -173,6 +173,21 @@ export function emulatorRest({
     },
 
     /**
+     * The rules one project is held to.
+     * @param {string} projectId
+     * @returns {Promise<string>}
+     */
+    async readRules(projectId) {
+      const response = await request(
+        `${origin}/emulator/v1/projects/${encodeURIComponent(projectId)}:securityRules`,
+      );
+      const body = /** @type {{ rules?: { files?: { content?: string }[] } }} */ (
+        await response.json()
+      );
+      return body.rules?.files?.map((file) => file.content ?? '').join('\n') ?? '';
+    },
+
+    /**
      * Replaces one project's rules; other projects keep theirs.
      * @param {string} projectId
      * @param {string} source

@@ -50,7 +50,8 @@ export type BidOutcome =
  * when the stored price is below it and it is not below `minPrice` (nor beyond what a bid may
  * be); then only the price (as a double) and the bidder change. A missing item or a stored
  * price that is not a number fails. The store may run it more than once; a rejection ends the
- * transaction for good.
+ * transaction for good. After a run whose commit may have landed unanswered, an item held by
+ * this bidder at exactly this amount is that commit's work: the bid stands, nothing is written.
  */
 export function bidHandler(
   store: DocumentStore,
@@ -58,8 +59,10 @@ export function bidHandler(
 ): (transaction: StoreTransaction) => Promise<void> {
   return async (transaction) => {
     const fresh = await store.getDocument(transaction, bid.path);
-    const price = AuctionItem.of(fresh).storedPrice;
+    const item = AuctionItem.of(fresh);
+    const price = item.storedPrice;
     if (price === undefined) throw new Error('NoPrice');
+    if (transaction.earlierCommitMayHaveLanded && landed(item, bid)) return;
     if (price < bid.value && bid.value >= bid.minPrice && isBiddableAmount(bid.value)) {
       store.updateDocument(transaction, bid.path, {
         biddingPrice: StoredNumber.double(bid.value),
@@ -70,6 +73,9 @@ export function bidHandler(
     throw new BidRejected(fresh);
   };
 }
+
+const landed = (item: AuctionItem, bid: Bid) =>
+  bid.userId !== null && item.highestBidder === bid.userId && item.storedPrice === bid.value;
 
 /**
  * Logs the bid, without waiting for the log or looking at its outcome, and then tests and

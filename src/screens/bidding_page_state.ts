@@ -1,15 +1,15 @@
 import { ImagePager } from '../customui/picture_strip';
 import { AuctionItem, type PictureKey } from '../model/auction_item';
 import { BiddingData } from '../model/BiddingData';
-import { submitBid } from '../model/bid_submission';
+import { submitBid, type BidOutcome } from '../model/bid_submission';
 import type { DocumentView } from '../model/DocumentStore';
 import { watchGuestEvent, type GuestEvent } from '../model/event_watch';
-import { doubleText, parseDecimal } from '../model/stored_number';
+import { doubleText } from '../model/stored_number';
 import type { User } from '../model/user_model';
 import type { AppNavigation } from '../util/app_navigation';
 import { PageState } from '../util/page_state';
 import { showDialog, UIUtils } from '../util/ui_utils';
-import { amountEdit, caretAfterEdit } from './amount_filter';
+import { amountEdit, amountValue, caretAfterEdit } from './amount_filter';
 import type { FieldSelection } from './bid_amount_panel';
 import { PendingBids } from './pending_bids';
 
@@ -26,6 +26,9 @@ interface BiddingValues {
 }
 
 const PICTURE_KEYS: readonly PictureKey[] = ['image2', 'image3', 'image4'];
+
+/** An amount this many times the lowest acceptable bid, or more, is asked about first. */
+const LARGE_BID_FACTOR = 10;
 
 const lowestBid = (item: DocumentView) => AuctionItem.of(item).lowestBid;
 
@@ -125,38 +128,70 @@ export class BiddingPageState extends PageState<BiddingValues> {
 
   readonly close = () => this.navigation.closePage();
 
-  /** One submission per press, while bidding is open. */
+  /**
+   * One submission per press, while bidding is open. A screen that has gone (the guest signed
+   * out, say) submits nothing.
+   */
   _submitBid(): void {
-    if (this.biddingClosed) return;
-    const value = parseDecimal(this.state.amountEntry);
-    if (value === undefined) return;
+    if (!this.isShown() || this.biddingClosed) return;
+    const value = amountValue(this.state.amountEntry);
+    const lowest = this.getBiddingPrice();
+    if (value === undefined || lowest === undefined) return;
+    if (lowest > 0 && value >= LARGE_BID_FACTOR * lowest) this.confirmLargeBid(value, lowest);
+    else this.placeBid(value);
+  }
+
+  /**
+   * A slip of one digit ("6250" for "625") makes a bid ten times what was meant, and an
+   * accepted bid cannot be taken back: such an amount is asked about first. Only "Place bid"
+   * goes on; "Cancel", a tap outside or the back action leave everything as it was.
+   */
+  private confirmLargeBid(value: number, lowest: number): void {
+    showDialog(this, {
+      title: 'Check your bid',
+      message: `You are bidding ${doubleText(value)} CAD, ten times or more the lowest bid of ${doubleText(lowest)} CAD. Place this bid?`,
+      buttonLabel: 'Place bid',
+      dismissLabel: 'Cancel',
+      onButton: () => this.placeBid(value),
+    });
+  }
+
+  /** Logs and runs one bid, with the lowest acceptable bid and the log's time taken now. */
+  private placeBid(value: number): void {
     const item = this.state.item;
-    const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
     const minPrice = this.getBiddingPrice();
-    if (minPrice === undefined) return;
+    if (!this.isShown() || this.biddingClosed || minPrice === undefined) return;
+    const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
     this.pendingBids.started();
     void submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }).then(
       (outcome) => {
         this.pendingBids.ended();
-        if (outcome.kind === 'accepted') this._showUIDialog();
-        if (outcome.kind === 'unconfirmed') this.showUnconfirmedDialog();
-        if (outcome.kind === 'accepted' || outcome.kind === 'unconfirmed') return;
-        if (outcome.kind === 'refused') {
-          this.refusalsWaiting += 1;
-          if (this.state.guestEvent?.confirmed) this.tellRefusals();
-          return;
-        }
-        // Only the test's rejection brings the item as the transaction read it.
-        if (outcome.kind === 'rejected') {
-          this.setState({
-            item: outcome.fresh,
-            amountEntry: this._reCalculateBiddingPrice(outcome.fresh),
-            selection: undefined,
-          });
-        }
-        this.showNotAcceptedDialog();
+        this.showOutcome(outcome);
       },
     );
+  }
+
+  private showOutcome(outcome: BidOutcome): void {
+    switch (outcome.kind) {
+      case 'accepted':
+        return this._showUIDialog();
+      case 'unconfirmed':
+        return this.showUnconfirmedDialog();
+      case 'refused':
+        this.refusalsWaiting += 1;
+        if (this.state.guestEvent?.confirmed) this.tellRefusals();
+        return;
+      case 'rejected':
+        // Only the test's rejection brings the item as the transaction read it.
+        this.setState({
+          item: outcome.fresh,
+          amountEntry: this._reCalculateBiddingPrice(outcome.fresh),
+          selection: undefined,
+        });
+        return this.showNotAcceptedDialog();
+      case 'failed':
+        return this.showNotAcceptedDialog();
+    }
   }
 
   /**

@@ -194,6 +194,75 @@ describe.each([
   });
 });
 
+describe('event rows whose price and increment both wrap', () => {
+  const code = `WRAP${Date.now()}`;
+  // Shortest texts of doubles that a sum of decimals leaves, and a text price, as organisers
+  // may store them.
+  const items: [string, Record<string, { doubleValue: number } | { stringValue: string }>][] = [
+    [
+      'Float sums',
+      {
+        biddingPrice: { doubleValue: 36.599999999999994 },
+        incrementValue: { doubleValue: 0.30000000000000004 },
+      },
+    ],
+    [
+      'Long doubles',
+      {
+        biddingPrice: { doubleValue: 1234567.0000000002 },
+        incrementValue: { doubleValue: 9007199254740991 },
+      },
+    ],
+    [
+      'Text prices',
+      {
+        biddingPrice: { stringValue: 'to be announced at the gala' },
+        incrementValue: { stringValue: 'twenty-five dollars' },
+      },
+    ],
+    ['Plain', { biddingPrice: { doubleValue: 250 }, incrementValue: { doubleValue: 10 } }],
+  ];
+  let email = '';
+  beforeAll(async () => {
+    email = await newGuest('wrapped-prices');
+    await organiserWriteAll([
+      {
+        path: `events/${code}`,
+        fields: {
+          eventCode: { stringValue: code },
+          isActive: { booleanValue: true },
+          isBiddingON: { booleanValue: true },
+        },
+      },
+      ...items.map(([title, prices], index) => ({
+        path: `AuctionItems/${code}-${index}`,
+        fields: { eventCode: { stringValue: code }, title: { stringValue: title }, ...prices },
+      })),
+    ]);
+  });
+
+  test.each([
+    ['320 px', 320, 640, 1],
+    ['359 px', 359, 740, 1],
+    ['412 px', 412, 860, 1],
+    ['430 px', 430, 900, 1],
+    ['200 %', 206, 430, 2],
+  ])('at %s cut nothing they show', async (_size, width, height, scale) => {
+    await withViewport(width, height, scale, async (page) => {
+      await signIn(page, email, code);
+      await cameToRest(shown(page, 'Plain'));
+      await cameToRest(shown(page, 'Auction Products'));
+      // Every row drawn, scrolled into view one after another.
+      const cut = new Set<string>();
+      for (const [title] of items) {
+        await shown(page, title).scrollIntoViewIfNeeded();
+        for (const { text } of await cutTexts(page)) cut.add(text);
+      }
+      expect([...cut]).toEqual([]);
+    });
+  });
+});
+
 test('on a wide screen content is at most 720 wide and centred, a dialog at most 560', async () => {
   await withViewport(1280, 800, 1, async (page) => {
     await page.goto(webUrl('/'));

@@ -47,8 +47,9 @@ const AXE_FILE = require.resolve('axe-core/axe.min.js');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /**
- * The serious and critical findings of axe-core (WCAG 2.2 A and AA, and its best practices) on
- * what the page shows now. Colour contrast is measured by a test of its own.
+ * The serious and critical findings of axe-core (WCAG 2.2 A and AA, label-in-name among them,
+ * and its best practices) on what the page shows now. Colour contrast is measured by a test of
+ * its own.
  */
 export async function axeFindings(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_FILE });
@@ -61,9 +62,13 @@ export async function axeFindings(page: Page): Promise<AxeViolation[]> {
     const axe = (
       window as unknown as { axe: { run(context: Document, options: object): Promise<Result> } }
     ).axe;
+    // label-in-name (WCAG 2.5.3) is still marked experimental in axe, and so off unless asked.
     const options = {
       runOnly: { type: 'tag', values: tags },
-      rules: { 'color-contrast': { enabled: false } },
+      rules: {
+        'color-contrast': { enabled: false },
+        'label-content-name-mismatch': { enabled: true },
+      },
     };
     return axe.run(document, options).then((result) =>
       result.violations
@@ -96,10 +101,8 @@ type RestField =
   | { integerValue: string }
   | { timestampValue: string };
 
-const documentsUrl = () => {
-  const { LUMIVALE_E2E_EMULATOR_HOST: host, LUMIVALE_E2E_PROJECT_ID: project } = process.env;
-  return `http://${host}/v1/projects/${project}/databases/(default)/documents`;
-};
+const documentsUrl = (project = process.env.LUMIVALE_E2E_PROJECT_ID) =>
+  `http://${process.env.LUMIVALE_E2E_EMULATOR_HOST}/v1/projects/${project}/databases/(default)/documents`;
 
 async function asOrganiser(
   url: string,
@@ -126,20 +129,20 @@ export async function organiserWrite(
   await asOrganiser(`${documentsUrl()}/${path}?${mask}`, 'PATCH', { fields }, `writing ${path}`);
 }
 
-/** Writes whole documents in one commit, as an organiser's import would. */
+/**
+ * Writes whole documents in one commit, as an organiser's import would; in the tests' project
+ * unless another is named.
+ */
 export async function organiserWriteAll(
   documents: readonly { path: string; fields: Record<string, RestField> }[],
+  projectId?: string,
 ): Promise<void> {
-  const prefix = documentsUrl().replace(/^http:\/\/[^/]+\/v1\//, '');
+  const url = documentsUrl(projectId);
+  const prefix = url.replace(/^http:\/\/[^/]+\/v1\//, '');
   const writes = documents.map(({ path, fields }) => ({
     update: { name: `${prefix}/${path}`, fields },
   }));
-  await asOrganiser(
-    `${documentsUrl()}:commit`,
-    'POST',
-    { writes },
-    `writing ${documents.length} documents`,
-  );
+  await asOrganiser(`${url}:commit`, 'POST', { writes }, `writing ${documents.length} documents`);
 }
 
 /** Opens the bidding screen of `title` from the home screen's event list. */
