@@ -1,7 +1,12 @@
 import '@testing-library/react-native/matchers';
+import { configure } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { loadAppIconFont } from '../../src/customui/icons/app_icon';
 import { montserratFonts } from '../../src/theme/fonts';
+
+// Screens wait for a real emulator, whose answers on a loaded machine (a CI runner, a full run
+// in parallel) can take seconds: a wait gives up after 10 s, not the library's 1 s.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Without real insets the safe-area provider renders nothing; its own mock supplies them.
 jest.mock(
