@@ -1,4 +1,4 @@
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { DisplayPage } from '../../src/screens/display_page';
 import {
@@ -10,9 +10,6 @@ import { displayLayout } from '../../src/theme/display_sizes';
 import { installTestStore, seedEventUnderCode, seedItem } from '../support/auction';
 import { rest, restWrite, type RestValue } from '../support/rest';
 import { delay } from '../support/streams';
-
-// Under a full parallel run the emulator's answers can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const store = installTestStore();
 const JOIN = 'https://auction.example.org/';
