@@ -354,11 +354,13 @@ test('the app keeps its own addresses and its own code: /display without a code 
   const page = await phonePage(browser);
   try {
     const scripts = scriptsFetched(page);
+    // Once idle the launch screen fetches the home screen's code, and never the display's; that
+    // can come before the launch screen is found, so it is listened for from the start.
+    const homeCode = page.waitForRequest(/\/home_page-[0-9a-f]+\.js$/);
     await page.goto(webUrl('/display/'));
     await shown(page, 'Sign in to the event').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
-    // Once idle the launch screen fetches the home screen's code, and never the display's.
-    await page.waitForRequest(/\/home_page-[0-9a-f]+\.js$/);
+    await homeCode;
     expect(scripts()).not.toContain('display_page');
   } finally {
     await page.context().close();
