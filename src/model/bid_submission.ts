@@ -8,6 +8,7 @@ import {
   type DocumentView,
   type StoreTransaction,
 } from './DocumentStore';
+import { noLiveCopy, outbiddingCopy, type LiveCopy } from './live_copy';
 import { StoredNumber } from './stored_number';
 
 /** One bid as its transaction tests it. */
@@ -71,15 +72,25 @@ export function bidHandler(
  * Logs the bid, without waiting for the log or looking at its outcome, and then tests and
  * applies it in a transaction. Never rejects: the outcome says how it ended. A rejection that
  * the time limit overtook counts as a failure, so it refreshes nothing.
+ *
+ * The first attempt always reads the item. Where another would follow (a lost race) or the
+ * limit ends the bid, a `liveCopy` that already shows the bid beaten rejects it at once with
+ * that copy, sparing the store attempts that cannot win: under contention those attempts,
+ * not the winners, fill the store's queue.
  */
 export async function submitBid(
   record: BiddingData,
   bid: Bid,
   store: DocumentStore = DocumentStore.instance,
+  liveCopy: LiveCopy = noLiveCopy,
 ): Promise<BidOutcome> {
   void store.addDocument(Collections.auction, record.toJson());
+  const knownFailure = () => {
+    const copy = outbiddingCopy(liveCopy(), bid);
+    return copy && new BidRejected(copy);
+  };
   try {
-    await store.runInTransaction(bidHandler(store, bid));
+    await store.runInTransaction(bidHandler(store, bid), { knownFailure });
     return { kind: 'accepted' };
   } catch (error) {
     const failure =

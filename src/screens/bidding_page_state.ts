@@ -1,8 +1,9 @@
 import { ImagePager } from '../customui/picture_strip';
 import { AuctionItem, type PictureKey } from '../model/auction_item';
 import { BiddingData } from '../model/BiddingData';
-import { submitBid } from '../model/bid_submission';
+import { submitBid, type Bid, type BidOutcome } from '../model/bid_submission';
 import type { DocumentView } from '../model/DocumentStore';
+import { noLiveCopy, type LiveCopy } from '../model/live_copy';
 import { doubleText, parseDecimal } from '../model/stored_number';
 import type { User } from '../model/user_model';
 import type { AppNavigation } from '../util/app_navigation';
@@ -29,7 +30,7 @@ const amountText = (value: number | undefined) => (value === undefined ? '' : do
 /**
  * The bidding screen's state: its own copy of the item, the amount as typed, and the guest's
  * bids on it. It does not listen to the store: a change made elsewhere shows once a bid is
- * rejected.
+ * rejected, by its transaction or by the list's live copy beneath the screen.
  */
 export class BiddingPageState extends PageState<BiddingValues> {
   readonly imageAddresses: readonly (string | undefined)[];
@@ -43,6 +44,8 @@ export class BiddingPageState extends PageState<BiddingValues> {
     item: DocumentView,
     readonly user: User,
     private readonly navigation: AppNavigation,
+    /** Not shown: the screen's copy changes only with a rejected bid, which may bring this one. */
+    private readonly liveCopy: LiveCopy = noLiveCopy,
   ) {
     super({ item, amountEntry: amountText(lowestBid(item)), selection: undefined });
     const pictures = AuctionItem.of(item);
@@ -98,7 +101,7 @@ export class BiddingPageState extends PageState<BiddingValues> {
     const minPrice = this.getBiddingPrice();
     if (minPrice === undefined) return;
     this.pendingBids.started();
-    void submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }).then(
+    void this.submit(record, { path: item.path, value, minPrice, userId: this.user.userId }).then(
       (outcome) => {
         this.pendingBids.ended();
         if (outcome.kind === 'accepted') this._showUIDialog();
@@ -120,6 +123,11 @@ export class BiddingPageState extends PageState<BiddingValues> {
         );
       },
     );
+  }
+
+  /** One submission; before trying again it asks the list's live copy whether it is beaten. */
+  private submit(record: BiddingData, bid: Bid): Promise<BidOutcome> {
+    return submitBid(record, bid, undefined, this.liveCopy);
   }
 
   /** The success dialog; the screen closes as soon as it has closed, however it was closed. */

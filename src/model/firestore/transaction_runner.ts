@@ -11,6 +11,17 @@ export { realSchedule, type Schedule } from './schedule';
  */
 export type RunOnce = (body: (sdk: Transaction) => Promise<void>) => Promise<void>;
 
+export interface TransactionOptions {
+  /**
+   * A failure of the handler that is already known without a further attempt, or undefined.
+   * Asked before each retry (when an attempt has failed, and again when its back-off ends) and
+   * when the time limit passes outside a commit; never instead of the first attempt, never
+   * while a commit is in flight, and never once a commit's answer was lost: whether those
+   * landed only the store can tell.
+   */
+  readonly knownFailure?: () => Error | undefined;
+}
+
 /** What a handler's attempt may do; `live` turns false once the deadline has passed. */
 export interface Attempt {
   readonly sdk: Transaction;
@@ -66,11 +77,15 @@ const TRANSIENT_CODES = new Set([
  * - The limit never reports "failed" for a commit that then lands: once it has passed, no
  *   attempt starts and no handler may write or finish, but a commit already in flight is
  *   awaited. One still unanswered `commitGraceMs` later fails as `unconfirmed`: it may yet land.
+ * - `knownFailure` is asked wherever the runner would try again or end on time; a failure it
+ *   already knows ends the transaction at once, as the handler's own would. The first attempt
+ *   always runs.
  */
 export function runWithDeadline(
   runOnce: RunOnce | Promise<RunOnce>,
   handler: (attempt: Attempt) => Promise<void>,
   { timeLimitMs, commitGraceMs, schedule }: TransactionTiming,
+  { knownFailure = () => undefined }: TransactionOptions = {},
 ): Promise<void> {
   let deadlinePassed = false;
   let committing = false;
@@ -89,10 +104,25 @@ export function runWithDeadline(
       if (failure) reject(failure);
       else resolve();
     };
+    /**
+     * Ends with a failure already known, if any; true when it did. Never once a commit's answer
+     * was lost: it may have landed, and only the store can tell.
+     */
+    let commitMayHaveLanded = false;
+    const settledByKnownFailure = (): boolean => {
+      if (commitMayHaveLanded) return false;
+      const known = knownFailure();
+      if (known) settle(handlerOrStoreFailure(known));
+      return known !== undefined;
+    };
+
     timers.push(
       schedule(timeLimitMs, () => {
         deadlinePassed = true;
-        if (!committing) return settle(deadlineFailure());
+        if (!committing) {
+          if (!settledByKnownFailure()) settle(deadlineFailure());
+          return;
+        }
         timers.push(
           schedule(commitGraceMs, () =>
             settle(
@@ -108,6 +138,7 @@ export function runWithDeadline(
 
     const attempt = (retries: number) => {
       if (settled) return;
+      if (retries > 0 && settledByKnownFailure()) return;
       if (deadlinePassed) return settle(deadlineFailure());
       let reachedCommit = false;
       Promise.resolve(runOnce)
@@ -128,6 +159,8 @@ export function runWithDeadline(
             committing = false;
             if (settled) return;
             if (!retryable(error, reachedCommit)) return settle(handlerOrStoreFailure(error));
+            if (reachedCommit && TRANSIENT_CODES.has(codeOf(error))) commitMayHaveLanded = true;
+            if (settledByKnownFailure()) return;
             if (deadlinePassed) return settle(deadlineFailure());
             timers.push(schedule(backoffMs(retries), () => attempt(retries + 1)));
           },
@@ -136,7 +169,7 @@ export function runWithDeadline(
 
     const retryable = (error: unknown, atCommit: boolean): boolean => {
       if (!isSdkError(error)) return false;
-      const code = error.code.replace(/^firestore\//, '');
+      const code = codeOf(error);
       if (code === 'permission-denied' && atCommit && !refusedOnce) {
         refusedOnce = true;
         return true;
@@ -147,6 +180,9 @@ export function runWithDeadline(
     attempt(0);
   });
 }
+
+const codeOf = (error: unknown): string =>
+  isSdkError(error) ? error.code.replace(/^firestore\//, '') : '';
 
 function handlerOrStoreFailure(error: unknown): StoreFailure {
   if (error instanceof StoreFailure || isSdkError(error)) return toFailure(error);
