@@ -47,17 +47,21 @@ export type BidOutcome =
  * when the stored price is below it and it is not below `minPrice` (nor beyond what a bid may
  * be); then only the price (as a double) and the bidder change. A missing item or a stored
  * price that is not a number fails. The store may run it more than once; a rejection ends the
- * transaction for good.
+ * transaction for good. A `liveCopy` that shows the bid beaten already, though the read did
+ * not, rejects it with that copy: its commit could only be refused.
  */
 export function bidHandler(
   store: DocumentStore,
   bid: Bid,
+  liveCopy: LiveCopy = noLiveCopy,
 ): (transaction: StoreTransaction) => Promise<void> {
   return async (transaction) => {
     const fresh = await store.getDocument(transaction, bid.path);
     const price = AuctionItem.of(fresh).storedPrice;
     if (price === undefined) throw new Error('NoPrice');
     if (price < bid.value && bid.value >= bid.minPrice && isBiddableAmount(bid.value)) {
+      const beaten = outbiddingCopy(liveCopy(), bid);
+      if (beaten) throw new BidRejected(beaten);
       store.updateDocument(transaction, bid.path, {
         biddingPrice: StoredNumber.double(bid.value),
         userId: bid.userId,
@@ -73,10 +77,10 @@ export function bidHandler(
  * applies it in a transaction. Never rejects: the outcome says how it ended. A rejection that
  * the time limit overtook counts as a failure, so it refreshes nothing.
  *
- * The first attempt always reads the item. Where another would follow (a lost race) or the
- * limit ends the bid, a `liveCopy` that already shows the bid beaten rejects it at once with
- * that copy, sparing the store attempts that cannot win: under contention those attempts,
- * not the winners, fill the store's queue.
+ * The first attempt always reads the item. Where a commit or another attempt would follow,
+ * or the limit ends the bid, a `liveCopy` that already shows the bid beaten rejects it at once
+ * with that copy, sparing the store commits and attempts that cannot win: under contention
+ * those, not the winners, fill the store's queue.
  */
 export async function submitBid(
   record: BiddingData,
@@ -90,7 +94,7 @@ export async function submitBid(
     return copy && new BidRejected(copy);
   };
   try {
-    await store.runInTransaction(bidHandler(store, bid), { knownFailure });
+    await store.runInTransaction(bidHandler(store, bid, liveCopy), { knownFailure });
     return { kind: 'accepted' };
   } catch (error) {
     const failure =

@@ -1,5 +1,5 @@
 import { BiddingData } from '../../src/model/BiddingData';
-import { submitBid, type BidOutcome } from '../../src/model/bid_submission';
+import { bidHandler, submitBid, type BidOutcome } from '../../src/model/bid_submission';
 import type { DocumentStore, QueryResult } from '../../src/model/DocumentStore';
 import { watchEventItems } from '../../src/model/item_lists';
 import type { LiveCopy } from '../../src/model/live_copy';
@@ -99,6 +99,39 @@ test.each<[string, boolean]>([
   },
   120000,
 );
+
+test('a bid the live copy shows beaten only once its commit has failed ends without another attempt', async () => {
+  const ann = open();
+  const bob = open({}, ann.projectId);
+  await seedItem(ann, 'A1');
+  await Promise.all(['ann@x.co', 'bob@x.co'].map((id) => seedRegistration(ann, id)));
+  const list = new Recorder<QueryResult>();
+  list.cancel = watchEventItems(EVENT, list, ann);
+  await list.until((answer) => answer.confirmed && answer.documents.length === 1);
+  // Bob's bid of 150 lands between Ann's read and her commit; her list has it by the time her
+  // commit is refused, not yet when her handler decides to commit.
+  const read = ann.getDocument.bind(ann);
+  const reads = jest.spyOn(ann, 'getDocument').mockImplementationOnce(async (tx, path) => {
+    const fresh = await read(tx, path);
+    await bob.runInTransaction(
+      bidHandler(bob, { path, value: 150, minPrice: 110, userId: 'bob@x.co' }),
+    );
+    await list.until((answer) => decimalOf(answer.documents[0]?.data?.biddingPrice) === 150);
+    return fresh;
+  });
+  let consulted = 0;
+  const liveCopy = () => ((consulted += 1) === 1 ? undefined : list.values.at(-1)?.documents[0]);
+
+  const outcome = await bidOf(ann, 'ann@x.co', 120, liveCopy);
+  list.cancel();
+  expect(outcome).toMatchObject({ kind: 'rejected', fresh: { data: { userId: 'bob@x.co' } } });
+  expect(decimalOf(outcome.kind === 'rejected' ? outcome.fresh.data?.biddingPrice : 0)).toBe(150);
+  expect(reads).toHaveBeenCalledTimes(1);
+  expect(await restFields(ann.projectId, ITEM)).toMatchObject({
+    biddingPrice: rest.double(150),
+    userId: rest.text('bob@x.co'),
+  });
+});
 
 test('a rejection that the time limit overtook is a failure and brings no fresh copy', async () => {
   const deadline = manualDeadline();

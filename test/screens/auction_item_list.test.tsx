@@ -224,7 +224,7 @@ describe('a tap on an event row', () => {
     expect(screen.getByText('Lamp')).toBeOnTheScreen();
   });
 
-  test("hands the bidding screen the list's live copy: a bid it shows beaten after a lost race ends without another attempt", async () => {
+  test("hands the bidding screen the list's live copy: a bid it shows beaten after a lost race ends without committing or another attempt", async () => {
     await seedItem(store(), 'A1', { title: rest.text('Lamp') });
     await seedEvent(store(), rest.bool(true));
     await Promise.all(['ann@x.co', 'bob@x.co'].map((id) => seedRegistration(store(), id)));
@@ -232,8 +232,8 @@ describe('a tap on an event row', () => {
     const { user } = renderApp(() => <HomePage user={ann} />);
     await user.press(await screen.findByText('Lamp'));
     fireEvent.changeText(await screen.findByDisplayValue('110.0'), '120');
-    // Bob's bid of 150 lands between Ann's read and her commit, and the list beneath her
-    // bidding screen receives it before her commit is refused.
+    // Bob's bid of 150 lands after Ann's read, and the list beneath her bidding screen
+    // receives it before her handler goes on to commit.
     const read = store().getDocument.bind(store());
     const reads = jest.spyOn(store(), 'getDocument').mockImplementationOnce(async (tx, path) => {
       const fresh = await read(tx, path);
@@ -243,10 +243,12 @@ describe('a tap on an event row', () => {
       await listAnswered((documents) => decimalOf(documents[0]?.data?.biddingPrice) === 150);
       return fresh;
     });
+    const writes = jest.spyOn(store(), 'updateDocument');
     fireEvent.press(screen.getByText('SUBMIT YOUR BID'));
 
     expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
     expect(reads).toHaveBeenCalledTimes(1);
+    expect(writes).not.toHaveBeenCalled();
     // The bidding screen shows the list's copy, as a rejection by the transaction would.
     expect(screen.getByText('Item No:A1')).toBeOnTheScreen();
     expect(screen.getByText('150.0 CAD')).toBeOnTheScreen();
