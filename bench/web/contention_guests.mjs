@@ -17,6 +17,7 @@ import { installProbe } from './probe.mjs';
 const VIEWPORT = { width: 412, height: 860 };
 /** Pages made ready at once; more only crowd the CPU while they load. */
 const READYING_AT_ONCE = 8;
+const SETUP_STEP_TIMEOUT_MS = 120_000;
 /** Longer than any answer can take: the 5 s limit and the 3 s grace of a commit in flight. */
 const ANSWER_WAIT_MS = 20_000;
 /** A page is about 50 MiB here; a round that would leave less than this free is not run. */
@@ -34,10 +35,11 @@ const AMOUNT_FIELD = 'Please enter your bidding amount(CAD)';
  * @property {number} pressAt when the press reached the page
  * @property {number} answeredAt when the dialog showed; NaN when none came
  * @property {string} amountAfter the amount field's text once answered
- * @property {{ kind: 'read'|'commit', start: number, ms: number }[]} requests the transaction's
+ * @property {{ kind: 'read'|'commit'|'log', start: number, ms: number }[]} requests the
  *   requests after the press (the SDK sends each read and each commit as a request of its own;
- *   listeners and the log write share the page's long-lived channels): when each was sent and
- *   how long until its answer had come
+ *   listeners share the page's long-lived channels): when each was sent and how long until its
+ *   answer had come. The log entry is a commit of its own, told from the bid's by its start:
+ *   a bid's commit waits for a read's answer, the log's goes out at the press.
  */
 
 /** @type {PageBid} */
@@ -51,6 +53,8 @@ const NO_ANSWER = { answer: '', pressAt: NaN, answeredAt: NaN, amountAfter: '', 
  */
 async function readyGuest(browser, url, guest) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  // Two hundred pages getting ready on one machine: a step may take far longer than usual.
+  context.setDefaultTimeout(SETUP_STEP_TIMEOUT_MS);
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   await page.goto(url);
@@ -134,6 +138,10 @@ function reportOf(/** @type {Page} */ page) {
             ms: entry.responseEnd - entry.startTime,
           });
       }
+      const reads = requests.filter((request) => request.kind === 'read');
+      const firstAnswer = Math.min(...reads.map((read) => read.start + read.ms));
+      for (const request of requests)
+        if (request.kind === 'commit' && request.start < firstAnswer) request.kind = 'log';
       return {
         answer: answer.text,
         pressAt: origin + probe.pressAt,
