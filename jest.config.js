@@ -25,8 +25,13 @@ const app = {
   transform: {
     '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
+  // The Firestore SDK's browser build is CommonJS already and runs as it is. Through Babel, its
+  // 1.2 MB chunk cost every worker of a run on a cold transform cache (a fresh clone) seconds and
+  // some 400 MB of memory it kept to its end; fourteen such workers, freeing 1 GB each at once,
+  // took longer to exit than the 500 ms Jest allows, and Jest force-exited them.
   transformIgnorePatterns: [
     '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-tab-view|react-native-pager-view|firebase|@firebase))',
+    '/node_modules/@firebase/firestore/dist/.+\\.cjs\\.js$',
   ],
   moduleNameMapper: {
     // Paper's icon set is the app's own icons, as in the app (scripts/metro/app_icons.cjs).

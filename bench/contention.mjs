@@ -72,7 +72,8 @@ const text = (/** @type {string} */ value) => ({ stringValue: value });
 /** @param {string} hostPort @param {string} projectId @param {number} count */
 async function seed(hostPort, projectId, count) {
   const rest = emulatorRest({ hostPort });
-  await rest.write(projectId, 'events/bench', {
+  // Under its code, as the organiser tool stores it: each bid pays the rules' look at it.
+  await rest.write(projectId, `events/${EVENT}`, {
     eventCode: text(EVENT),
     isActive: { booleanValue: true },
     isBiddingON: { booleanValue: true },

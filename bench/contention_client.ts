@@ -127,7 +127,10 @@ function sdkRunner(store: MeasuredStore, bid: Bid, timeLimitMs: number): Promise
   return runTransaction(db, async (sdk) => {
     if (deadlinePassed) throw deadline();
     store.attempts += 1;
-    await handler(new StoreTransaction({ sdk, live: () => !deadlinePassed }));
+    // The SDK's runner hides which attempt's commit failed, so no attempt is told of one.
+    await handler(
+      new StoreTransaction({ sdk, live: () => !deadlinePassed, afterUnansweredCommit: false }),
+    );
     if (deadlinePassed) throw deadline();
     store.commits += 1;
   }).finally(() => clearTimeout(timer));
@@ -159,6 +162,7 @@ async function bidWithApp(
 ): Promise<{ verdict: Verdict; fresh?: DocumentView }> {
   const outcome = await submitBid(record, bid, store, liveCopy);
   if (outcome.kind === 'rejected') return { verdict: 'rejected', fresh: outcome.fresh };
+  if (outcome.kind === 'refused') return { verdict: 'other' };
   if (outcome.kind !== 'failed') return { verdict: outcome.kind };
   return { verdict: outcome.failure.kind === 'deadline-exceeded' ? 'time-limit' : 'other' };
 }

@@ -52,7 +52,8 @@ export async function writeAll(hostPort, projectId, documents) {
 
 /**
  * An open event with bidding on, `count` items priced from START_PRICE with an increment of 10,
- * and registered guests.
+ * and registered guests. The event is stored under its code, as the organiser tool stores it,
+ * so that each bid pays the store's look at the event, as it does at a gala.
  * @param {string} hostPort @param {string} projectId
  * @param {{ eventCode: string, count: number, guests: string[], picture?: string }} event
  */
@@ -60,7 +61,7 @@ export async function seedEvent(hostPort, projectId, { eventCode, count, guests,
   /** @type {{ path: string, fields: Record<string, unknown> }[]} */
   const documents = [
     {
-      path: `events/${eventCode.toLowerCase()}`,
+      path: `events/${eventCode}`,
       fields: {
         eventCode: text(eventCode),
         name: text('Bench gala'),

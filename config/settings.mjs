@@ -16,6 +16,9 @@ export class SettingsError extends Error {
 export const WEB_PORT = 8081;
 export const DEFAULT_PROJECT_ID = 'demo-lumivale';
 export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
+export const DEFAULT_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
+/** How guests sign in: `verified` proves the e-mail address with a link, `open` takes it on trust. */
+export const GUEST_SIGN_IN_MODES = /** @type {const} */ (['verified', 'open']);
 export const DEFAULT_SITE_URL = `http://localhost:${WEB_PORT}/demo-site`;
 export const DEFAULT_ASSET_BASE_URL = `http://localhost:${WEB_PORT}`;
 export const DEFAULT_EMULATOR_PORT = 8080;
@@ -29,11 +32,15 @@ export const DEFAULT_EMULATOR_PORT = 8080;
  * @property {number} port
  */
 
+/** @typedef {typeof GUEST_SIGN_IN_MODES[number]} GuestSignIn */
+
 /**
  * How the app reaches its Firebase project.
  * @typedef {object} FirestoreSettings
  * @property {string} projectId
  * @property {string} [emulatorHost] host:port of a Firestore emulator; unset for Cloud Firestore itself
+ * @property {GuestSignIn} [guestSignIn] unset in a binding written by hand, which signs guests in as `open` does
+ * @property {string} [authEmulatorHost] host:port of an Auth emulator; unset for Firebase Authentication itself
  * @property {string} [apiKey]
  * @property {string} [authDomain]
  * @property {string} [appId]
@@ -42,10 +49,10 @@ export const DEFAULT_EMULATOR_PORT = 8080;
  */
 
 /**
- * The store's binding as the app reads it: the settings, with the emulator's host and port
+ * The store's binding as the app reads it: the settings, with the emulators' hosts and ports
  * already split. A malformed setting leaves its message instead, and every store operation
  * then fails with it.
- * @typedef {FirestoreSettings & { emulator?: HostPort, settingsError?: string }} StoreBinding
+ * @typedef {FirestoreSettings & { emulator?: HostPort, authEmulator?: HostPort, settingsError?: string }} StoreBinding
  */
 
 /**
@@ -56,7 +63,7 @@ export const DEFAULT_EMULATOR_PORT = 8080;
  */
 
 /**
- * @typedef {FirestoreSettings & { siteUrl: string, webPort: number }} Settings what `npm start` needs
+ * @typedef {FirestoreSettings & { guestSignIn: GuestSignIn, siteUrl: string, webPort: number }} Settings what `npm start` needs
  */
 
 /** A value with its blanks trimmed; a blank value counts as unset, as in a `.env` line `NAME=`. */
@@ -108,9 +115,44 @@ function httpUrlSetting(env, name, fallback) {
 }
 
 /**
+ * `verified` unless the project is one of the emulator's own (`demo-…`), whose demo and tests
+ * take guests on trust unless told otherwise.
+ * @param {SettingsSource} env
+ * @param {string} projectId
+ * @returns {GuestSignIn}
+ * @throws {SettingsError}
+ */
+function readGuestSignIn(env, projectId) {
+  const value =
+    present(env.EXPO_PUBLIC_GUEST_SIGN_IN) ?? (projectId.startsWith('demo-') ? 'open' : 'verified');
+  const mode = GUEST_SIGN_IN_MODES.find((known) => known === value);
+  if (!mode)
+    throw new SettingsError(`EXPO_PUBLIC_GUEST_SIGN_IN "${value}" must be verified or open`);
+  return mode;
+}
+
+/**
+ * An emulator's `host:port` setting, split.
+ * @param {string} name
+ * @param {string | undefined} value
+ * @param {string} example
+ * @returns {HostPort | undefined}
+ * @throws {SettingsError}
+ */
+function emulatorSetting(name, value, example) {
+  if (value === undefined) return undefined;
+  const split = parseHostPort(value);
+  if (!split)
+    throw new SettingsError(
+      `${name} "${value}" must be host:port with a port from 1 to 65535, e.g. ${example}`,
+    );
+  return split;
+}
+
+/**
  * The binding to the Firebase project, each setting parsed once.
  * @param {SettingsSource} env
- * @returns {FirestoreSettings & { emulator: HostPort | undefined }}
+ * @returns {FirestoreSettings & { guestSignIn: GuestSignIn, emulator: HostPort | undefined, authEmulator: HostPort | undefined }}
  * @throws {SettingsError}
  */
 function readBinding(env) {
@@ -125,16 +167,30 @@ function readBinding(env) {
   const emulatorHost =
     present(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) ??
     (projectId.startsWith('demo-') ? DEFAULT_EMULATOR_HOST : undefined);
-  const emulator = emulatorHost === undefined ? undefined : parseHostPort(emulatorHost);
-  if (emulatorHost !== undefined && !emulator) {
-    throw new SettingsError(
-      `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST "${emulatorHost}" must be host:port with a port from 1 to 65535, e.g. 127.0.0.1:8080`,
-    );
-  }
+  const emulator = emulatorSetting(
+    'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+    emulatorHost,
+    DEFAULT_EMULATOR_HOST,
+  );
+  const guestSignIn = readGuestSignIn(env, projectId);
+  // Only a verified sign-in talks to Firebase Authentication; a demo- project's is the local emulator's.
+  const authEmulatorHost =
+    guestSignIn === 'verified'
+      ? (present(env.EXPO_PUBLIC_AUTH_EMULATOR_HOST) ??
+        (projectId.startsWith('demo-') ? DEFAULT_AUTH_EMULATOR_HOST : undefined))
+      : undefined;
+  const authEmulator = emulatorSetting(
+    'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
+    authEmulatorHost,
+    DEFAULT_AUTH_EMULATOR_HOST,
+  );
   return {
     projectId,
     emulatorHost,
     emulator,
+    guestSignIn,
+    authEmulatorHost,
+    authEmulator,
     apiKey: present(env.EXPO_PUBLIC_FIREBASE_API_KEY),
     authDomain: present(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
     appId: present(env.EXPO_PUBLIC_FIREBASE_APP_ID),
@@ -146,11 +202,11 @@ function readBinding(env) {
 /**
  * The binding as the tools hand it on: texts, as a build's environment and the banner take them.
  * @param {SettingsSource} env
- * @returns {FirestoreSettings}
+ * @returns {FirestoreSettings & { guestSignIn: GuestSignIn }}
  * @throws {SettingsError}
  */
 export function readFirestoreSettings(env) {
-  const { emulator, ...settings } = readBinding(env);
+  const { emulator, authEmulator, ...settings } = readBinding(env);
   return settings;
 }
 
@@ -174,8 +230,10 @@ function appBinding(env) {
     return readBinding(env);
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
+    // Nothing works in such a bundle; should a guest get as far as signing in, it is proven.
     return {
       projectId: present(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? DEFAULT_PROJECT_ID,
+      guestSignIn: 'verified',
       settingsError: error.message,
     };
   }
@@ -202,14 +260,24 @@ function appSiteUrl(env) {
  * @returns {Binding}
  */
 export function withEmulatorSplit(binding) {
-  if (binding.emulator || binding.emulatorHost === undefined || binding.settingsError)
-    return binding;
-  const emulator = parseHostPort(binding.emulatorHost);
-  if (emulator) return { ...binding, emulator };
-  return {
-    ...binding,
-    settingsError: `the Firestore emulator host "${binding.emulatorHost}" must be host:port`,
-  };
+  if (binding.settingsError) return binding;
+  /** @type {Binding} */
+  let split = binding;
+  for (const [hostKey, splitKey, what] of /** @type {const} */ ([
+    ['emulatorHost', 'emulator', 'Firestore'],
+    ['authEmulatorHost', 'authEmulator', 'Auth'],
+  ])) {
+    const hostPort = split[hostKey];
+    if (split[splitKey] || hostPort === undefined) continue;
+    const parsed = parseHostPort(hostPort);
+    if (!parsed)
+      return {
+        ...split,
+        settingsError: `the ${what} emulator host "${hostPort}" must be host:port`,
+      };
+    split = { ...split, [splitKey]: parsed };
+  }
+  return split;
 }
 
 /**
@@ -281,6 +349,8 @@ export function buildEnv(settings) {
   return {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: settings.projectId,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: settings.emulatorHost,
+    EXPO_PUBLIC_GUEST_SIGN_IN: settings.guestSignIn,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: settings.authEmulatorHost,
     EXPO_PUBLIC_SITE_URL: settings.siteUrl,
     EXPO_PUBLIC_FIREBASE_API_KEY: settings.apiKey,
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: settings.authDomain,

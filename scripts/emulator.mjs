@@ -1,20 +1,24 @@
 // @ts-check
-// npm run emulator [-- --verbose]: a local Firestore emulator with the repository's rules,
-// on FIRESTORE_EMULATOR_PORT (default 8080), until Ctrl-C.
+// npm run emulator [-- --verbose]: a local Firestore emulator with the repository's rules for
+// the way guests sign in (EXPO_PUBLIC_GUEST_SIGN_IN), on FIRESTORE_EMULATOR_PORT (default
+// 8080), until Ctrl-C.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { envWithDotEnv } from './lib/dot_env.mjs';
 import { EmulatorSetupError, startEmulator } from './lib/emulator.mjs';
-import { SettingsError, readEmulatorPort } from '../config/settings.mjs';
+import { rulesFile } from './lib/security_rules.cjs';
+import { SettingsError, readEmulatorPort, readFirestoreSettings } from '../config/settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main() {
-  const port = readEmulatorPort(envWithDotEnv(root, 'development'));
+  const env = envWithDotEnv(root, 'development');
+  const port = readEmulatorPort(env);
+  const { guestSignIn } = readFirestoreSettings(env);
   const verbose = process.argv.includes('--verbose');
   const emulator = await startEmulator({
     port,
-    rulesFile: path.join(root, 'firestore.rules'),
+    rulesFile: rulesFile(guestSignIn),
     log: verbose ? (line) => console.log(`[firestore] ${line}`) : undefined,
   });
 

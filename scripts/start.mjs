@@ -3,34 +3,42 @@
 // http://localhost:8081. npm run dev (--dev): Metro there instead, with hot reload, for the
 // browser and for phones. For a demo- project both start a local Firestore emulator (or reuse
 // one) with the demo event seeded into it; an emulator started here keeps its data across
-// restarts unless --fresh is given. Ctrl-C stops everything started here.
+// restarts unless --fresh is given. --verified signs guests in with a proven address, as a real
+// project does by default, and starts the Auth emulator beside Firestore's, which prints each
+// sign-in link. Ctrl-C stops everything started here.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { prepareDemoFirestore } from './lib/demo_firestore.mjs';
+import { claimDemoData, emulatorLostLine, prepareDemoFirestore } from './lib/demo_firestore.mjs';
+import { prepareDemoAuth } from './lib/demo_auth.mjs';
 import { envWithDotEnv } from './lib/dot_env.mjs';
 import { EmulatorSetupError, assertPortFree } from './lib/emulator.mjs';
 import { WebExportError, exportWeb } from './lib/export_web.mjs';
 import { startGroup } from './lib/process_group.mjs';
 import { SettingsError, buildEnv, readAssetBaseUrl, readSettings } from '../config/settings.mjs';
+import { rulesFile } from './lib/security_rules.cjs';
 import { serveStatic } from './lib/static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dev = process.argv.includes('--dev');
 const fresh = process.argv.includes('--fresh');
+const verified = process.argv.includes('--verified');
 const name = dev ? 'dev' : 'start';
 const METRO_READY_TIMEOUT_MS = 5 * 60_000;
 
 /** What this run started, so that every way out stops it. */
 const running = {
   /** @type {import('./lib/emulator.mjs').RunningEmulator | undefined} */ emulator: undefined,
+  /** @type {import('./lib/auth_emulator.mjs').RunningAuthEmulator | undefined} */ authEmulator:
+    undefined,
   /** @type {import('./lib/export_web.mjs').WebExport | undefined} */ webExport: undefined,
   /** @type {import('./lib/process_group.mjs').ProcessGroup | undefined} */ metro: undefined,
   /** @type {import('./lib/static_server.mjs').StaticServer | undefined} */ server: undefined,
   /** @type {string | undefined} the export's folder */ webDir: undefined,
   /** @type {(() => Promise<void>) | undefined} the emulator's last data export */ saveData:
     undefined,
+  /** @type {import('./lib/demo_firestore.mjs').DemoDataClaim | undefined} */ data: undefined,
 };
 let stopping = false;
 
@@ -58,9 +66,11 @@ async function shutdown(code, message) {
     running.webExport?.stop(),
     running.metro?.stop(),
     running.server?.close(),
+    running.authEmulator?.stop(),
     emulatorStopped,
   ]);
   removeWebDir();
+  running.data?.lock.release();
   process.exit(code);
 }
 
@@ -72,16 +82,32 @@ process.on('exit', () => {
   running.webExport?.kill();
   running.metro?.kill();
   removeWebDir();
+  running.data?.lock.release();
 });
 
 /** @param {import('./lib/emulator.mjs').RunningEmulator} emulator */
 function watchEmulator(emulator) {
   running.emulator = emulator;
   emulator.exited.then((exitCode) => {
+    if (stopping) return;
+    running.saveData = undefined; // nothing left to save from
+    void shutdown(1, `${name}: ${emulatorLostLine(running.data, exitCode)}; stopping the web app`);
+  });
+}
+
+/** @param {import('./lib/auth_emulator.mjs').RunningAuthEmulator} emulator */
+function watchAuthEmulator(emulator) {
+  // Started while something else failed: nothing will stop it later.
+  if (stopping) {
+    void emulator.stop();
+    return;
+  }
+  running.authEmulator = emulator;
+  emulator.exited.then((exitCode) => {
     if (!stopping)
       void shutdown(
         1,
-        `${name}: the Firestore emulator stopped unexpectedly (${exitCode === null ? 'killed' : `exit code ${exitCode}`}); stopping the web app`,
+        `${name}: the Auth emulator stopped unexpectedly (${exitCode === null ? 'killed' : `exit code ${exitCode}`}); stopping the web app`,
       );
   });
 }
@@ -176,12 +202,17 @@ async function waitForMetro(webPort) {
 
 async function main() {
   // An export reads the production .env files, Metro the development ones; so do the settings here.
-  const env = envWithDotEnv(root, dev ? 'development' : 'production');
+  const env = {
+    ...envWithDotEnv(root, dev ? 'development' : 'production'),
+    ...(verified ? { EXPO_PUBLIC_GUEST_SIGN_IN: 'verified' } : {}),
+  };
   const settings = readSettings(env);
   const assetBaseUrl = readAssetBaseUrl(env);
   if (!fs.existsSync(path.join(root, 'node_modules', 'expo', 'package.json'))) {
     throw new SettingsError("the app's dependencies are not installed: run npm install first");
   }
+  // Before the build: a second start of the project must not run beside the first.
+  running.data = claimDemoData(settings);
   try {
     await assertPortFree(settings.webPort);
   } catch (error) {
@@ -192,7 +223,8 @@ async function main() {
   }
 
   const firestore = prepareDemoFirestore(settings, {
-    rulesFile: path.join(root, 'firestore.rules'),
+    claim: running.data,
+    rulesFile: rulesFile(settings.guestSignIn),
     assetBaseUrl,
     fresh,
     onStarted: watchEmulator,
@@ -200,9 +232,11 @@ async function main() {
     running.saveData = prepared.saveAndStop;
     return prepared;
   });
-  // The export does not need the data, so both go ahead together; Metro bundles on demand.
-  const [{ bannerLines }] = await Promise.all([
+  const auth = prepareDemoAuth(settings, { onStarted: watchAuthEmulator });
+  // The export does not need the data, so all go ahead together; Metro bundles on demand.
+  const [{ bannerLines }, { bannerLines: authLines }] = await Promise.all([
     firestore,
+    auth,
     dev ? firestore.then(() => startMetro(settings)) : exportAndServe(settings),
   ]);
   if (stopping) return;
@@ -214,7 +248,7 @@ async function main() {
       '',
       rule,
       `Lumivale is running at http://localhost:${settings.webPort}${dev ? ' (Metro, with hot reload)' : ''}`,
-      ...bannerLines.map((line) => `  ${line}`),
+      ...[...bannerLines, ...authLines].map((line) => `  ${line}`),
       `  Site:        ${settings.siteUrl}`,
       ...(lan ? [`  Phones:      exp://${lan}:${settings.webPort} in Expo Go`] : []),
       'Press Ctrl-C to stop.',

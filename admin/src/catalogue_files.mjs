@@ -5,6 +5,7 @@ import path from 'node:path';
 import { COLLECTIONS, REQUIRED_KEYS } from './catalogue_rules.mjs';
 import { CsvSyntaxError, parseCsv } from './csv.mjs';
 import { JsonSyntaxError, parseJsonSource } from './json_source.mjs';
+import { quoted, terminalText } from './format.mjs';
 import { TypedNumber, doubleFixups, numberFromText } from './values.mjs';
 
 /** @typedef {import('./catalogue_rules.mjs').CatalogueDocument} CatalogueDocument */
@@ -69,7 +70,7 @@ function readJson(file, text) {
       errors.push({
         file,
         where: `line ${line}`,
-        message: `unknown collection "${collection}" (expected ${COLLECTIONS.join(', ')})`,
+        message: `unknown collection ${quoted(collection)} (expected ${COLLECTIONS.join(', ')})`,
       });
       continue;
     }
@@ -77,7 +78,7 @@ function readJson(file, text) {
       errors.push({
         file,
         where: `line ${line}`,
-        message: `collection "${collection}" appears twice`,
+        message: `collection ${quoted(collection)} appears twice`,
       });
       continue;
     }
@@ -86,12 +87,13 @@ function readJson(file, text) {
       errors.push({
         file,
         where: `line ${line}`,
-        message: `"${collection}" must be an object of identifier → fields`,
+        message: `${quoted(collection)} must be an object of identifier → fields`,
       });
       continue;
     }
     for (const entry of value.entries) {
-      const where = `line ${entry.line} (${collection}/${entry.key})`;
+      const shownId = terminalText(entry.key);
+      const where = `line ${entry.line} (${collection}/${shownId})`;
       if (entry.value.type !== 'object') {
         errors.push({ file, where, message: 'must be an object of fields' });
         continue;
@@ -101,7 +103,7 @@ function readJson(file, text) {
       /** @type {Record<string, string>} */
       const keyWhere = {};
       for (const field of entry.value.entries) {
-        const fieldWhere = `line ${field.line} (${collection}/${entry.key})`;
+        const fieldWhere = `line ${field.line} (${collection}/${shownId})`;
         if (Object.hasOwn(fields, field.key)) {
           errors.push({
             file,
@@ -115,7 +117,7 @@ function readJson(file, text) {
         if (converted instanceof ValueProblem) {
           errors.push({
             file,
-            where: `line ${converted.line} (${collection}/${entry.key})`,
+            where: `line ${converted.line} (${collection}/${shownId})`,
             key: field.key,
             message: converted.message,
           });
@@ -190,7 +192,7 @@ function jsonValue(node) {
       const map = {};
       for (const entry of node.entries) {
         if (Object.hasOwn(map, entry.key))
-          return new ValueProblem(`"${entry.key}" appears twice`, entry.line);
+          return new ValueProblem(`${quoted(entry.key)} appears twice`, entry.line);
         const value = jsonValue(entry.value);
         if (value instanceof ValueProblem) return value;
         map[entry.key] = value;

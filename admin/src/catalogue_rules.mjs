@@ -2,6 +2,8 @@
 // What a catalogue document must hold before anything is written: the keys the app reads, of
 // the types it reads them as, and registrations shaped as the app writes them.
 import { isHttpUrl } from '../../config/settings.mjs';
+import { parseIsoTime } from './closing_times.mjs';
+import { quoted, terminalText } from './format.mjs';
 import { TypedNumber } from './values.mjs';
 
 /** @typedef {import('./values.mjs').CatalogueValue} CatalogueValue */
@@ -60,11 +62,11 @@ const EMAIL_PATTERN =
  */
 export function badDocumentId(id) {
   if (id === '') return 'the identifier is empty';
-  if (id.includes('/')) return `the identifier "${id}" contains "/"`;
+  if (id.includes('/')) return `the identifier ${quoted(id)} contains "/"`;
   if (id === '.' || id === '..' || /^__.*__$/.test(id))
-    return `"${id}" is not allowed as an identifier`;
+    return `${quoted(id)} is not allowed as an identifier`;
   if (Buffer.byteLength(id, 'utf8') > 1500) return 'the identifier is longer than 1500 bytes';
-  if (id !== id.trim()) return `the identifier "${id}" has blanks at its start or end`;
+  if (id !== id.trim()) return `the identifier ${quoted(id)} has blanks at its start or end`;
   return undefined;
 }
 
@@ -108,13 +110,30 @@ export function checkDocument(doc, { assetBase }) {
   const code = fields.eventCode;
   if (code !== undefined) {
     if (typeof code !== 'string' || code === '') refuse('eventCode', 'must be a non-empty text');
-    else if (code !== code.trim()) refuse('eventCode', `"${code}" has blanks at its start or end`);
+    else if (code !== code.trim())
+      refuse('eventCode', `${quoted(code)} has blanks at its start or end`);
   }
 
   if (doc.collection === 'events') {
     for (const key of ['isActive', 'isBiddingON']) {
       if (Object.hasOwn(fields, key) && typeof fields[key] !== 'boolean')
         refuse(key, 'must be true or false');
+    }
+    // The store finds an event by its code, so the code must be able to name its document.
+    const codeProblem =
+      typeof code === 'string' && code !== '' && code === code.trim()
+        ? badDocumentId(code)
+        : undefined;
+    if (codeProblem)
+      refuse('eventCode', `cannot be stored as the event's identifier: ${codeProblem}`);
+    if (Object.hasOwn(fields, 'closesAt')) {
+      const closesAt = fields.closesAt;
+      const parsed =
+        typeof closesAt === 'string'
+          ? parseIsoTime(closesAt)
+          : { problem: 'must be a date and time with a zone, such as 2027-02-13T22:30-05:00' };
+      if ('date' in parsed) fields.closesAt = parsed.date;
+      else refuse('closesAt', parsed.problem);
     }
     return errors;
   }
@@ -146,9 +165,9 @@ export function checkDocument(doc, { assetBase }) {
 
 /** @param {string} id @returns {string|undefined} */
 function badGuestId(id) {
-  if (!EMAIL_PATTERN.test(id)) return `"${id}" is not an e-mail address`;
+  if (!EMAIL_PATTERN.test(id)) return `${quoted(id)} is not an e-mail address`;
   if (id !== id.toLowerCase())
-    return `"${id}" must be in lower case, as the app stores e-mail addresses`;
+    return `${quoted(id)} must be in lower case, as the app stores e-mail addresses`;
   return badDocumentId(id);
 }
 
@@ -156,7 +175,7 @@ function badGuestId(id) {
 function badAmount(value) {
   if (!(value instanceof TypedNumber)) {
     return typeof value === 'string'
-      ? `must be a number, not the text "${value}"`
+      ? `must be a number, not the text ${quoted(value)}`
       : 'must be a number';
   }
   if (!Number.isFinite(value.value)) return 'must be a finite number';
@@ -197,17 +216,18 @@ function pictureAddress(value, assetBase) {
   if (value.startsWith('/')) {
     if (!assetBase)
       return {
-        problem: `"${value}" is a path: give --asset-base <url> to turn it into an address`,
+        problem: `${quoted(value)} is a path: give --asset-base <url> to turn it into an address`,
       };
     return assetBase.replace(/\/+$/, '') + value;
   }
-  if (!isHttpUrl(value)) return { problem: `"${value}" is not an http:// or https:// address` };
+  if (!isHttpUrl(value))
+    return { problem: `${quoted(value)} is not an http:// or https:// address` };
   return value;
 }
 
 /**
- * Checks across documents: identifiers used twice, event codes used twice (also by an event
- * already stored under another identifier) and items of events that exist nowhere.
+ * Checks across documents: identifiers used twice, event codes used twice and items of events
+ * that exist nowhere. Where each event goes in the store is checked by `placeEvents`.
  * @param {CatalogueDocument[]} documents
  * @param {{ id: string, eventCode: unknown }[]} storedEvents
  * @returns {RowError[]}
@@ -226,7 +246,7 @@ export function checkAcrossDocuments(documents, storedEvents) {
       errors.push({
         file: doc.file,
         where: doc.where,
-        message: `${key} appears twice (also ${first.file} ${first.where})`,
+        message: `${doc.collection}/${terminalText(doc.id)} appears twice (also ${first.file} ${first.where})`,
       });
     else seen.set(key, doc);
 
@@ -238,20 +258,9 @@ export function checkAcrossDocuments(documents, storedEvents) {
         file: doc.file,
         where: doc.where,
         key: 'eventCode',
-        message: `event code "${code}" is also used by ${twin.file} ${twin.where}`,
+        message: `event code ${quoted(code)} is also used by ${twin.file} ${twin.where}`,
       });
     } else codes.set(code, doc);
-    const storedTwin = storedEvents.find(
-      (stored) => stored.eventCode === code && stored.id !== doc.id,
-    );
-    if (storedTwin) {
-      errors.push({
-        file: doc.file,
-        where: doc.where,
-        key: 'eventCode',
-        message: `event code "${code}" is already used by events/${storedTwin.id} in the store`,
-      });
-    }
   }
   const known = new Set([...codes.keys(), ...storedEvents.map((stored) => stored.eventCode)]);
   for (const doc of documents) {
@@ -261,7 +270,7 @@ export function checkAcrossDocuments(documents, storedEvents) {
         file: doc.file,
         where: doc.keyWhere?.eventCode ?? doc.where,
         key: 'eventCode',
-        message: `no event has the code "${code}", neither in the catalogue nor in the store`,
+        message: `no event has the code ${quoted(code)}, neither in the catalogue nor in the store`,
       });
     }
   }
@@ -270,5 +279,5 @@ export function checkAcrossDocuments(documents, storedEvents) {
 
 /** @param {RowError} error @returns {string} */
 export function rowErrorLine({ file, where, key, message }) {
-  return `${file} ${where}${key ? ` ${key}` : ''}: ${message}`;
+  return `${file} ${where}${key ? ` ${terminalText(key)}` : ''}: ${message}`;
 }

@@ -14,11 +14,14 @@ Usage: ${USAGE} <command> [arguments] [options]
 Commands:
   import <file>...           load events, items and demo guests from a JSON catalogue or CSV files
   event <code> open|close    let guests sign in to the event, or stop them (isActive)
+  event <code> rekey         store an event made in the console under its code (events/<code>)
   bidding <code> on|off      open or close bidding at the event (isBiddingON)
-  status <code>              the event's switches and its numbers of items, bids and bidders
+  bidding <code> close-at <time>|none   close bidding at a set time (closesAt), or at no set time
+  bidding <code> extend <minutes>       move the closing time later, or reopen bidding after it
+  status <code>              the event's switches, its numbers of items, bids and bidders, the rules
   results <code> [--csv]     each item's winner with name, e-mail and phone; the total raised
   bids <code> [--csv]        the event's bid log in the order the store received it
-  guest <email> show|delete  what is stored for one guest, or the removal of the registration
+  guest <email> show|delete  what is stored for one guest, or its removal (sign-in account too)
 
 Options:
   --project <id>   the Firebase project; else GCLOUD_PROJECT, else the app's
@@ -31,6 +34,9 @@ Any other project is Cloud Firestore itself, reached with Google application def
 credentials (GOOGLE_APPLICATION_CREDENTIALS, or gcloud auth application-default login).
 The tool writes with administrator rights: the security rules do not apply to it.
 Commands that write print their target first.
+
+Reports show control characters in stored text as escapes (\\x1b, \\u202e) and cut a table cell
+longer than 60 characters with "…"; --csv keeps the text whole.
 
 Exit codes: 0 done; 1 input refused (nothing written); 2 store unreachable or another failure.`;
 
@@ -47,9 +53,9 @@ Exit codes: 0 done; 1 input refused (nothing written); 2 store unreachable or an
 /** @type {Record<CommandName, CommandSpec>} */
 export const COMMANDS = {
   import: {
-    usage: 'import <file>... [--asset-base <url>] [--reset-bids]',
+    usage: 'import <file>... [--asset-base <url>] [--reset-bids] [--switches]',
     writes: true,
-    options: ['asset-base', 'reset-bids'],
+    options: ['asset-base', 'reset-bids', 'switches'],
     help: `Loads events, items and (for demos) guests into the store.
 
 A .json file is a catalogue in the layout of demo/catalog.json: collections (events,
@@ -58,8 +64,9 @@ the file (items….csv or events….csv) or told by its header, with a header ro
 column for the identifier:
   items:  id, eventCode, title, biddingPrice, incrementValue required; sponsorName,
           description, image1 … image4, userId and any other columns optional
-  events: id, eventCode, isActive, isBiddingON required (true or false); other columns,
-          such as name and date, optional
+  events: id, eventCode, isActive, isBiddingON required (true or false); closesAt optional
+          (ISO 8601 with a zone, e.g. 2027-02-13T22:30-05:00); other columns, such as name
+          and date, optional
 Other columns are stored as text; an empty cell leaves the key out. Guests come from a JSON
 catalogue only, each with exactly the eleven keys of a registration.
 
@@ -68,30 +75,55 @@ or line and key, and then nothing is written at all. Numbers keep the kind writt
 stored as an integer, 250.0 as a decimal (in JSON also { "double": 250 }). Pictures must be
 http(s) addresses, or paths such as /demo/items/x.png with --asset-base.
 
+A new event is stored under its code (events/<code>), where the store's rules find it to
+enforce its close; a code that cannot name a document is refused.
+
 Importing the same file again writes nothing for documents that already match. An item that
-has a bid keeps its price and bidder, unless --reset-bids is given. Nothing is ever deleted.
+has a bid keeps its price and bidder, unless --reset-bids is given. An event already stored
+keeps its live switches and closing time (isActive, isBiddingON, closesAt), unless --switches
+is given; each value kept that differs from the file, and each one changed, is printed.
+Nothing is ever deleted.
+
+Firestore's limits are checked first too: a text at most 1,048,487 bytes, a document at most
+1 MiB (with the fields already stored in it), an identifier or a key at most 1,500 bytes.
+Guests are written first and events last. An import cut short by a failed write or by Ctrl-C
+(which waits for the commit in flight) says how far it got; the same import again finishes it.
 
 Options:
   --asset-base <url>  the address under which picture paths are served, e.g. http://localhost:8081
-  --reset-bids        also put back the catalogue's price and bidder on items that have a bid`,
+  --reset-bids        also put back the catalogue's price and bidder on items that have a bid
+  --switches          also put the catalogue's switches and closing time on stored events`,
   },
   event: {
-    usage: 'event <code> open|close',
+    usage: 'event <code> open|close|rekey',
     writes: true,
     options: [],
-    help: 'Opens the event for sign-in (isActive true) or closes it to sign-ins (isActive false).',
+    help: `open, close: opens the event for sign-in (isActive true) or closes it to sign-ins
+(isActive false).
+rekey: an event made in the Firebase console has an automatic identifier, under which the
+store's rules cannot find it, so they do not enforce its close. rekey copies it, every field
+as stored, to events/<code> and removes the old document, in one transaction. It is refused
+while two documents hold the code.`,
   },
   bidding: {
-    usage: 'bidding <code> on|off',
+    usage: 'bidding <code> on|off|close-at <time>|close-at none|extend <minutes>',
     writes: true,
     options: [],
-    help: 'Opens (isBiddingON true) or closes (isBiddingON false) bidding at the event. With bidding\nclosed, a tap on an item no longer opens the bidding screen.',
+    help: `on, off: opens (isBiddingON true) or closes (isBiddingON false) bidding at the event, at
+once. With bidding closed, a tap on an item no longer opens the bidding screen, and the store
+refuses bids on an event stored under its code.
+close-at <time>: bidding closes at that time (closesAt); the guests' screens count down to it.
+  The time is ISO 8601 with a zone (2027-02-13T22:30-05:00, 2027-02-14T03:30Z) or HH:MM for
+  today in this machine's zone; it must lie ahead. It is printed back in local time and UTC.
+close-at none: removes the closing time.
+extend <minutes>: moves a closing time still ahead later by that much; after the close, sets it
+  to now plus the minutes, which reopens bidding.`,
   },
   status: {
     usage: 'status <code>',
     writes: false,
     options: [],
-    help: 'Shows whether the event admits sign-ins and bids, its number of items (and how many have\na bid), and the number of bids in the log and of guests who placed them.',
+    help: 'Shows whether the event admits sign-ins and bids, its number of items (and how many have\na bid), the number of bids in the log and of guests who placed them, and which rules the\nstore holds: for an open or a verified sign-in.',
   },
   results: {
     usage: 'results <code> [--csv]',
@@ -122,8 +154,8 @@ Options:
     options: [],
     help: `show: what is stored for the guest: the registration, the number of bids in the log and
 the items on which the guest holds the highest bid.
-delete: removes the registration. The bid log and the items' highest bidders keep the address,
-as the record of the auction.`,
+delete: removes the registration, and the guest's sign-in account where a sign-in link made
+one. The bid log and the items' highest bidders keep the address, as the record of the auction.`,
   },
 };
 
@@ -135,6 +167,7 @@ as the record of the auction.`,
  * @property {string|undefined} project
  * @property {boolean} csv
  * @property {boolean} resetBids
+ * @property {boolean} switches
  * @property {string|undefined} assetBase
  */
 
@@ -155,6 +188,7 @@ export function parseInvocation(argv) {
         help: { type: 'boolean', short: 'h' },
         csv: { type: 'boolean' },
         'reset-bids': { type: 'boolean' },
+        switches: { type: 'boolean' },
         'asset-base': { type: 'string' },
       },
     });
@@ -177,6 +211,7 @@ export function parseInvocation(argv) {
         project: undefined,
         csv: false,
         resetBids: false,
+        switches: false,
         assetBase: undefined,
       };
     throw new RefusedInput('no command given (see --help)');
@@ -185,7 +220,7 @@ export function parseInvocation(argv) {
     throw new RefusedInput(`unknown command "${word}" (see --help)`);
   const command = /** @type {CommandName} */ (word);
   const spec = COMMANDS[command];
-  for (const option of ['csv', 'reset-bids', 'asset-base']) {
+  for (const option of ['csv', 'reset-bids', 'switches', 'asset-base']) {
     if (values[/** @type {'csv'} */ (option)] !== undefined && !spec.options.includes(option)) {
       throw new RefusedInput(`${command} does not take --${option} (see ${command} --help)`);
     }
@@ -197,6 +232,7 @@ export function parseInvocation(argv) {
     project: values.project,
     csv: values.csv === true,
     resetBids: values['reset-bids'] === true,
+    switches: values.switches === true,
     assetBase: values['asset-base'],
   };
   if (!help) checkArguments(invocation);
@@ -225,9 +261,10 @@ function checkArguments({ command, args, assetBase }) {
       }
       return;
     case 'event':
-      return expect(2, ['open', 'close']);
+      return expect(2, ['open', 'close', 'rekey']);
     case 'bidding':
-      return expect(2, ['on', 'off']);
+      if (args[1] === 'close-at' || args[1] === 'extend') return expect(3);
+      return expect(2, ['on', 'off', 'close-at', 'extend']);
     case 'guest':
       return expect(2, ['show', 'delete']);
     default:

@@ -125,20 +125,40 @@ const FORMULA_START = /^[=+\-@\t\r]/;
  */
 const formulaSafe = (value) => (FORMULA_START.test(value) ? `'${value}` : value);
 
+// Quotes keep commas, quotes, line breaks and blanks at either end in their cell.
+const WRITING = {
+  record_delimiter: /** @type {const} */ ('windows'),
+  // Given its own record delimiter, csv-stringify would leave a lone CR or LF in a cell unquoted.
+  quote_record_delimiter: true,
+  quoted_match: /^\s|\s$/,
+  cast: { string: formulaSafe },
+};
+
 /**
- * A whole CSV document, with a byte-order mark so that spreadsheets read it as UTF-8. Quotes
- * keep commas, quotes, line breaks and blanks at either end in their cell.
+ * A whole CSV document, with a byte-order mark so that spreadsheets read it as UTF-8.
  * @param {string[]} header
  * @param {string[][]} rows
  * @returns {string}
  */
 export function csvDocument(header, rows) {
-  return stringify([header, ...rows], {
-    bom: true,
-    record_delimiter: 'windows',
-    // Given its own record delimiter, csv-stringify would leave a lone CR or LF in a cell unquoted.
-    quote_record_delimiter: true,
-    quoted_match: /^\s|\s$/,
-    cast: { string: formulaSafe },
-  });
+  return stringify([header, ...rows], { ...WRITING, bom: true });
+}
+
+/**
+ * The start of the same document, for output written a row at a time: the byte-order mark and
+ * the header.
+ * @param {string[]} header
+ * @returns {string}
+ */
+export function csvHead(header) {
+  return csvDocument(header, []);
+}
+
+/**
+ * One more row of a document begun with `csvHead`.
+ * @param {string[]} cells
+ * @returns {string}
+ */
+export function csvRow(cells) {
+  return stringify([cells], WRITING);
 }

@@ -28,6 +28,15 @@ export class StoreFailure extends Error {
   }
 }
 
+/** The command was stopped before its end (Ctrl-C, or its output closed); the message says how far it got. */
+export class Interrupted extends Error {
+  /** @param {string} message one line */
+  constructor(message) {
+    super(message);
+    this.name = 'Interrupted';
+  }
+}
+
 // gRPC status codes as the admin SDK reports them.
 const UNAVAILABLE = 14;
 const DEADLINE_EXCEEDED = 4;

@@ -48,7 +48,7 @@ export async function findGuest(store, email) {
     .filter((key) => !(/** @type {readonly string[]} */ (USER_KEYS).includes(key)))
     .sort();
   const [bids, items] = await Promise.all([
-    query(store, store.db.collection('auction').where('userId', '==', userId).select()),
+    countOf(store, store.db.collection('auction').where('userId', '==', userId)),
     query(
       store,
       store.db.collection('AuctionItems').where('userId', '==', userId).select('eventCode'),
@@ -57,7 +57,7 @@ export async function findGuest(store, email) {
   return {
     userId,
     fields: [...USER_KEYS, ...others].map((key) => [key, shown(data, key)]),
-    bids: bids.length,
+    bids,
     itemsHeld: items.map((item) => ({ id: item.id, eventCode: storedText(item.get('eventCode')) })),
   };
 }
@@ -77,6 +77,19 @@ export async function deleteGuest(store, email) {
     throw storeFailure(error, store.target.description);
   }
   return record;
+}
+
+/**
+ * @param {Store} store
+ * @param {import('firebase-admin/firestore').Query} q
+ * @returns {Promise<number>}
+ */
+async function countOf(store, q) {
+  try {
+    return Number((await q.count().get()).data().count);
+  } catch (error) {
+    throw storeFailure(error, store.target.description);
+  }
 }
 
 /** @param {Record<string, unknown>} data @param {string} key */

@@ -7,7 +7,10 @@ import fs from 'node:fs';
 import { FieldPath, FieldValue } from 'firebase-admin/firestore';
 import { checkAcrossDocuments, checkDocument, rowErrorLine } from './catalogue_rules.mjs';
 import { readCatalogueText } from './catalogue_files.mjs';
-import { RefusedInput, storeFailure } from './failures.mjs';
+import { placeEvents } from './event_documents.mjs';
+import { Interrupted, RefusedInput, StoreFailure, storeFailure } from './failures.mjs';
+import { planLiveSwitches } from './live_switches.mjs';
+import { documentSize, limitProblems, mergedProblem } from './store_limits.mjs';
 import { doubleFixups, holdsBid, plainValue, sameValue } from './values.mjs';
 
 /** @typedef {import('./catalogue_rules.mjs').CatalogueDocument} CatalogueDocument */
@@ -34,16 +37,20 @@ const BID_KEYS = ['biddingPrice', 'userId'];
 // writes and 10 MiB a commit may carry.
 const DOCUMENTS_PER_COMMIT = 200;
 const BYTES_PER_COMMIT = 4 * 1024 * 1024;
+// Stored documents read at a time to check what they would grow to: each may be 1 MiB.
+const STORED_PER_READ = 100;
+const NOUNS = { users: 'guest', AuctionItems: 'item', events: 'event' };
 
 /**
- * Reads and checks catalogue files against the store's events, without writing anything.
+ * Reads and checks catalogue files against the store's events, without writing anything. Each
+ * event's identifier becomes that of the document it is written to (see `placeEvents`).
  * @param {Store} store
  * @param {(string | CatalogueSource)[]} files paths, or names with their content or path
- * @param {{ assetBase?: string }} options
+ * @param {{ assetBase?: string, onNote?: (line: string) => void }} options
  * @returns {Promise<CatalogueDocument[]>}
  * @throws {RefusedInput} with one detail line per problem
  */
-export async function readCatalogue(store, files, { assetBase }) {
+export async function readCatalogue(store, files, { assetBase, onNote }) {
   /** @type {CatalogueDocument[]} */
   const documents = [];
   /** @type {import('./catalogue_rules.mjs').RowError[]} */
@@ -60,6 +67,7 @@ export async function readCatalogue(store, files, { assetBase }) {
     errors.push(...read.errors);
   }
   for (const doc of documents) errors.push(...checkDocument(doc, { assetBase }));
+  for (const doc of documents) errors.push(...limitProblems(doc, fieldsToWrite(doc)));
 
   let storedEvents;
   try {
@@ -69,13 +77,57 @@ export async function readCatalogue(store, files, { assetBase }) {
     throw storeFailure(error, store.target.description);
   }
   errors.push(...checkAcrossDocuments(documents, storedEvents));
+  const placing = errors.length === 0 ? placeEvents(documents, storedEvents) : undefined;
+  errors.push(...(placing?.errors ?? []));
+  if (errors.length === 0) errors.push(...(await grownTooLarge(store, documents)));
   if (errors.length > 0) {
     throw new RefusedInput(
       `${errors.length} ${errors.length === 1 ? 'problem' : 'problems'} in the catalogue; nothing was written`,
       errors.map(rowErrorLine),
     );
   }
+  for (const note of placing?.notes ?? []) onNote?.(note);
   return documents;
+}
+
+/**
+ * The fields an import writes into a document: an item without a bidder gets the app's "no
+ * value" for one.
+ * @param {CatalogueDocument} doc
+ * @returns {Record<string, CatalogueValue>}
+ */
+function fieldsToWrite(doc) {
+  return doc.collection === 'AuctionItems' && !Object.hasOwn(doc.fields, 'userId')
+    ? { ...doc.fields, userId: null }
+    : doc.fields;
+}
+
+/**
+ * Documents that fit alone but, with the fields already stored beside them (which an import
+ * leaves), would pass Firestore's limit.
+ * @param {Store} store
+ * @param {CatalogueDocument[]} documents
+ * @returns {Promise<import('./catalogue_rules.mjs').RowError[]>}
+ */
+async function grownTooLarge(store, documents) {
+  const errors = [];
+  for (let start = 0; start < documents.length; start += STORED_PER_READ) {
+    const batch = documents.slice(start, start + STORED_PER_READ);
+    let snapshots;
+    try {
+      snapshots = await store.db.getAll(
+        ...batch.map((doc) => store.db.collection(doc.collection).doc(doc.id)),
+      );
+    } catch (error) {
+      throw storeFailure(error, store.target.description);
+    }
+    for (const [i, snapshot] of snapshots.entries()) {
+      if (!snapshot.exists) continue;
+      const problem = mergedProblem(batch[i], fieldsToWrite(batch[i]), snapshot.data() ?? {});
+      if (problem) errors.push(problem);
+    }
+  }
+  return errors;
 }
 
 /** @param {string} file @param {string} name @returns {{ name: string, text: string }} */
@@ -106,44 +158,97 @@ function readSource(file, name) {
  * @param {(string | CatalogueSource)[]} options.files
  * @param {string} [options.assetBase] the address that picture paths ("/demo/…") are served under
  * @param {boolean} [options.resetBids] also replace the price and bidder of items that have a bid
- * @param {(collection: CollectionName, done: number, total: number) => void} [options.onProgress]
+ * @param {boolean} [options.switches] also replace the live switches of events already stored
+ * @param {Progress} [options.onProgress] after each commit; a promise it gives is awaited first
+ * @param {(line: string) => void} [options.onNote] what an organiser should know: switches kept
+ *   or changed, events stored under their code or out of the rules' reach
+ * @param {AbortSignal} [options.signal] stops the import after the commit in flight
  * @returns {Promise<ImportSummary>}
- * @throws {RefusedInput|import('./failures.mjs').StoreFailure}
+ * @throws {RefusedInput|StoreFailure|Interrupted}
  */
-export async function importCatalogue({ store, files, assetBase, resetBids = false, onProgress }) {
-  const documents = await readCatalogue(store, files, { assetBase });
-  return writeCatalogue(store, documents, { resetBids, onProgress });
+export async function importCatalogue({
+  store,
+  files,
+  assetBase,
+  resetBids = false,
+  switches = false,
+  onProgress,
+  onNote,
+  signal,
+}) {
+  const documents = await readCatalogue(store, files, { assetBase, onNote });
+  return writeCatalogue(store, documents, { resetBids, switches, onProgress, onNote, signal });
 }
 
+/** @typedef {(collection: CollectionName, done: number, total: number) => unknown} Progress */
+
 /**
+ * Writes checked documents, guests first and events last, a commit at a time. A commit that
+ * fails, or a stop asked for, ends the import with how far it got: importing the same files
+ * again writes only what is still missing or different.
  * @param {Store} store
  * @param {CatalogueDocument[]} documents already checked
- * @param {{ resetBids: boolean, onProgress?: (collection: CollectionName, done: number, total: number) => void }} options
+ * @param {{ resetBids: boolean, switches?: boolean, onProgress?: Progress, onNote?: (line: string) => void, signal?: AbortSignal }} options
  * @returns {Promise<ImportSummary>}
  */
-export async function writeCatalogue(store, documents, { resetBids, onProgress }) {
+export async function writeCatalogue(
+  store,
+  documents,
+  { resetBids, switches = false, onProgress, onNote, signal },
+) {
   const summary = /** @type {ImportSummary} */ ({});
+  /** @type {Partial<Record<CollectionName, { done: number, total: number }>>} */
+  const progress = {};
+  for (const collection of WRITE_ORDER) {
+    const total = documents.filter((doc) => doc.collection === collection).length;
+    if (total > 0) progress[collection] = { done: 0, total };
+  }
   for (const collection of WRITE_ORDER) {
     const counts = { created: 0, updated: 0, unchanged: 0, bidsKept: 0, bidsReset: 0 };
     summary[collection] = counts;
     const docs = documents.filter((doc) => doc.collection === collection);
     let done = 0;
     for (const chunk of commitChunks(docs)) {
+      if (signal?.aborted) throw new Interrupted(`interrupted: ${writtenSoFar(progress)}`);
       let chunkCounts;
+      /** @type {string[]} */
+      let notes = [];
       try {
-        chunkCounts = await store.db.runTransaction((tx) =>
-          writeChunk(store, tx, collection, chunk, resetBids),
-        );
+        chunkCounts = await store.db.runTransaction((tx) => {
+          notes = []; // only the run that commits tells
+          return writeChunk(store, tx, collection, chunk, { resetBids, switches, notes });
+        });
       } catch (error) {
-        throw storeFailure(error, store.target.description);
+        throw new StoreFailure(
+          `${storeFailure(error, store.target.description).message}; ${writtenSoFar(progress)}`,
+        );
       }
       for (const key of /** @type {(keyof CollectionCounts)[]} */ (Object.keys(counts)))
         counts[key] += chunkCounts[key];
+      for (const note of notes) onNote?.(note);
       done += chunk.length;
-      onProgress?.(collection, done, docs.length);
+      /** @type {{ done: number }} */ (progress[collection]).done = done;
+      await onProgress?.(collection, done, docs.length);
     }
   }
   return summary;
+}
+
+/**
+ * "400 of 600 items, 0 of 1 event written; run the same import again to finish", or that
+ * nothing was written.
+ * @param {Partial<Record<CollectionName, { done: number, total: number }>>} progress
+ */
+function writtenSoFar(progress) {
+  const counts = WRITE_ORDER.flatMap((collection) => {
+    const { done, total } = progress[collection] ?? { done: 0, total: 0 };
+    return total > 0 ? [{ done, total, noun: NOUNS[collection] }] : [];
+  });
+  if (counts.every(({ done }) => done === 0)) return 'nothing was written';
+  const parts = counts.map(
+    ({ done, total, noun }) => `${done} of ${total} ${noun}${total === 1 ? '' : 's'}`,
+  );
+  return `${parts.join(', ')} written; run the same import again to finish`;
 }
 
 /**
@@ -156,7 +261,7 @@ function commitChunks(docs) {
   let current = /** @type {CatalogueDocument[]} */ ([]);
   let bytes = 0;
   for (const doc of docs) {
-    const size = JSON.stringify(plainValue(doc.fields)).length + doc.id.length;
+    const size = documentSize(doc.collection, doc.id, doc.fields);
     if (
       current.length > 0 &&
       (current.length >= DOCUMENTS_PER_COMMIT || bytes + size > BYTES_PER_COMMIT)
@@ -179,18 +284,15 @@ function commitChunks(docs) {
  * @param {import('firebase-admin/firestore').Transaction} tx
  * @param {CollectionName} collection
  * @param {CatalogueDocument[]} chunk
- * @param {boolean} resetBids
+ * @param {{ resetBids: boolean, switches: boolean, notes: string[] }} options notes: told here
  * @returns {Promise<CollectionCounts>}
  */
-async function writeChunk(store, tx, collection, chunk, resetBids) {
+async function writeChunk(store, tx, collection, chunk, { resetBids, switches, notes }) {
   const counts = { created: 0, updated: 0, unchanged: 0, bidsKept: 0, bidsReset: 0 };
   const refs = chunk.map((doc) => store.db.collection(collection).doc(doc.id));
   const snapshots = await tx.getAll(...refs);
   for (const [i, doc] of chunk.entries()) {
-    const fields =
-      collection === 'AuctionItems' && !Object.hasOwn(doc.fields, 'userId')
-        ? { ...doc.fields, userId: null } // no bidder yet, stored as the app's "no value"
-        : doc.fields;
+    const fields = fieldsToWrite(doc);
     const snapshot = snapshots[i];
     const stored = snapshot.exists ? (snapshot.data() ?? {}) : undefined;
     let keys = Object.keys(fields).filter((key) => !stored || !sameValue(fields[key], stored[key]));
@@ -205,6 +307,11 @@ async function writeChunk(store, tx, collection, chunk, resetBids) {
         keys = keys.filter((key) => !BID_KEYS.includes(key));
         counts.bidsKept += 1;
       }
+    }
+    if (stored && collection === 'events') {
+      const live = planLiveSwitches(String(doc.fields.eventCode), fields, stored, keys, switches);
+      keys = live.keys;
+      notes.push(...live.notes);
     }
     if (keys.length === 0) {
       counts.unchanged += 1;

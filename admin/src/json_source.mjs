@@ -2,6 +2,7 @@
 // A JSON reader that keeps what JSON.parse throws away and a catalogue needs: the line of every
 // value (for error messages), each number's own text (250 versus 250.0) and repeated keys
 // (JSON.parse silently keeps the last of two items with the same identifier).
+import { quoted } from './format.mjs';
 
 /**
  * @typedef {{ line: number }} At
@@ -36,6 +37,9 @@ const ESCAPES = /** @type {Record<string, string>} */ ({
   t: '\t',
 });
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+// A run of a string's characters that stand for themselves.
+// eslint-disable-next-line no-control-regex -- a control character ends the run
+const PLAIN_RUN = /[^"\\\u0000-\u001f]+/y;
 
 /**
  * @param {string} text
@@ -66,6 +70,14 @@ export function parseJsonSource(text) {
     pos += 1; // opening quote
     let out = '';
     for (;;) {
+      // Whole runs at once: a character at a time, a long text would become a chain of
+      // millions of small strings, dozens of bytes each.
+      PLAIN_RUN.lastIndex = pos;
+      const run = PLAIN_RUN.exec(text);
+      if (run) {
+        out += run[0];
+        pos += run[0].length;
+      }
       if (pos >= text.length) throw fail('unterminated string');
       const c = text[pos];
       if (c === '"') {
@@ -84,9 +96,6 @@ export function parseJsonSource(text) {
           out += ESCAPES[e];
           pos += 2;
         } else throw fail('bad escape in a string');
-      } else {
-        out += c;
-        pos += 1;
       }
     }
   };
@@ -111,7 +120,7 @@ export function parseJsonSource(text) {
         const keyLine = line;
         const key = readString();
         skipBlanks();
-        if (text[pos] !== ':') throw fail(`expected ":" after "${key}"`);
+        if (text[pos] !== ':') throw fail(`expected ":" after ${quoted(key)}`);
         pos += 1;
         node.entries.push({ key, line: keyLine, value: readValue() });
         skipBlanks();

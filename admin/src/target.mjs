@@ -3,25 +3,35 @@
 // The project: --project, else GCLOUD_PROJECT, else the app's project setting, else the demo
 // project npm start uses. A demo- project, or any project while FIRESTORE_EMULATOR_HOST is set,
 // is served by an emulator (by default the one npm start runs); any other by Cloud Firestore.
+// Guests' sign-in accounts are in the Auth emulator beside an emulator (FIREBASE_AUTH_EMULATOR_HOST,
+// else the app's, else the one npm start -- --verified runs), else in Firebase Authentication.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 import { initializeApp, deleteApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { emulatorRest } from '../../scripts/lib/emulator_rest.mjs';
-import { SettingsError, isProjectId, parseHostPort, readSettings } from '../../config/settings.mjs';
+import {
+  DEFAULT_AUTH_EMULATOR_HOST,
+  SettingsError,
+  isProjectId,
+  parseHostPort,
+  readSettings,
+} from '../../config/settings.mjs';
 import { RefusedInput, StoreFailure, storeFailure, withDeadline } from './failures.mjs';
 
 /**
  * @typedef {object} Target
  * @property {string} projectId
  * @property {string|undefined} emulatorHost host:port of the emulator, or undefined for Cloud Firestore
+ * @property {string|undefined} [authEmulatorHost] host:port of the Auth emulator beside it, or undefined for Firebase Authentication
  * @property {string} description for "Target: …" lines and messages
  */
 
 /**
  * @typedef {object} Store
  * @property {import('firebase-admin/firestore').Firestore} db integers read back as bigint, doubles as number
+ * @property {import('firebase-admin/app').App} app the admin SDK's app, for the sign-in accounts and the rules
  * @property {Target} target
  * @property {() => Promise<void>} close
  */
@@ -86,7 +96,14 @@ export function chooseTarget({ project, env, root }) {
       `FIRESTORE_EMULATOR_HOST "${emulatorHost}" must be host:port, e.g. 127.0.0.1:8080`,
     );
   }
-  return emulatorTarget(emulatorHost, projectId);
+  const authEmulatorHost =
+    env.FIREBASE_AUTH_EMULATOR_HOST || appSettings().authEmulatorHost || DEFAULT_AUTH_EMULATOR_HOST;
+  if (!parseHostPort(authEmulatorHost)) {
+    throw new RefusedInput(
+      `FIREBASE_AUTH_EMULATOR_HOST "${authEmulatorHost}" must be host:port, e.g. ${DEFAULT_AUTH_EMULATOR_HOST}`,
+    );
+  }
+  return { ...emulatorTarget(emulatorHost, projectId), authEmulatorHost };
 }
 
 /**
@@ -95,10 +112,11 @@ export function chooseTarget({ project, env, root }) {
  * @param {string} projectId
  * @returns {Target}
  */
-export function emulatorTarget(hostPort, projectId) {
+export function emulatorTarget(hostPort, projectId, authEmulatorHost = DEFAULT_AUTH_EMULATOR_HOST) {
   return {
     projectId,
     emulatorHost: hostPort,
+    authEmulatorHost,
     description: `the Firestore emulator at ${hostPort}, project ${projectId}`,
   };
 }
@@ -116,6 +134,8 @@ export function openStore(target) {
     // Otherwise the Google libraries probe a cloud metadata address on the network first.
     process.env.METADATA_SERVER_DETECTION ??= 'none';
   }
+  // The admin SDK finds the Auth emulator by this name alone.
+  if (target.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = target.authEmulatorHost;
   opened += 1;
   const app = initializeApp(
     { projectId: target.projectId },
@@ -126,7 +146,7 @@ export function openStore(target) {
     useBigInt: true,
     ...(target.emulatorHost ? { host: target.emulatorHost, ssl: false } : {}),
   });
-  return { db, target, close: () => deleteApp(app) };
+  return { db, app, target, close: () => deleteApp(app) };
 }
 
 const PROBE_TIMEOUT_MS = 30_000;

@@ -2,6 +2,8 @@
 // Catalogue values with the number kind the organiser wrote. Firestore keeps integers and
 // doubles apart but JavaScript does not, and the app shows a price in its stored kind
 // (250 CAD versus 250.0 CAD), so every catalogue number carries its kind until it is written.
+// A closing time is a Date until it is written, as a timestamp.
+import { Timestamp } from 'firebase-admin/firestore';
 
 /** A number from a catalogue, integer or double as written. */
 export class TypedNumber {
@@ -20,7 +22,7 @@ export class TypedNumber {
   }
 }
 
-/** @typedef {null | boolean | string | TypedNumber | CatalogueList | CatalogueMap} CatalogueValue */
+/** @typedef {null | boolean | string | TypedNumber | Date | CatalogueList | CatalogueMap} CatalogueValue */
 /** @typedef {Array<CatalogueValue>} CatalogueList */
 /** @typedef {{ [key: string]: CatalogueValue }} CatalogueMap */
 
@@ -42,6 +44,7 @@ export function numberFromText(text) {
  */
 export function plainValue(value) {
   if (value instanceof TypedNumber) return value.value;
+  if (value instanceof Date) return Timestamp.fromDate(value);
   if (Array.isArray(value)) return value.map(plainValue);
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(
@@ -81,6 +84,8 @@ export function sameValue(wanted, stored) {
       return typeof stored === 'bigint' && stored === BigInt(wanted.value);
     return typeof stored === 'number' && stored === wanted.value;
   }
+  if (wanted instanceof Date)
+    return stored instanceof Timestamp && stored.toMillis() === wanted.getTime();
   if (wanted === null || typeof wanted !== 'object') return wanted === stored;
   if (Array.isArray(wanted)) {
     return (
@@ -118,6 +123,7 @@ export function storedText(stored) {
   }
   if (typeof stored === 'string') return stored;
   if (typeof stored === 'boolean') return String(stored);
+  if (stored instanceof Timestamp) return stored.toDate().toISOString();
   return JSON.stringify(stored, (_key, value) =>
     typeof value === 'bigint' ? value.toString() : value,
   );

@@ -379,14 +379,16 @@ describe('importing again', () => {
     expect(await everything()).toEqual(before);
   });
 
-  test('a changed number kind alone counts as a change', async () => {
-    await importFiles([events, csvItems('I1,CODE1,Vase,250,1,')]);
-    await expect(importFiles([events, csvItems('I1,CODE1,Vase,250.0,1,')])).resolves.toMatchObject({
-      AuctionItems: { updated: 1 },
-    });
-    expect(await restFields(project(), 'AuctionItems/I1')).toMatchObject({
-      biddingPrice: rest.double(250),
-    });
+  test.each<[string, string, RestValue]>([
+    ['250', '250.0', rest.double(250)],
+    ['250.0', '250', rest.int(250)],
+    ['0.0', '0', rest.int(0)],
+  ])('a changed number kind alone counts as a change: %s, then %s', async (first, then, stored) => {
+    await importFiles([events, csvItems(`I1,CODE1,Vase,${first},1,`)]);
+    await expect(
+      importFiles([events, csvItems(`I1,CODE1,Vase,${then},1,`)]),
+    ).resolves.toMatchObject({ AuctionItems: { updated: 1, unchanged: 0 } });
+    expect(await restFields(project(), 'AuctionItems/I1')).toMatchObject({ biddingPrice: stored });
   });
 
   test('an item with a bid keeps its price and bidder while its other fields follow the file', async () => {

@@ -5,7 +5,10 @@ import { run } from '../src/run.mjs';
 import { chooseTarget } from '../src/target.mjs';
 import { freePort } from '../../scripts/lib/emulator.mjs';
 import { emulatorHost, freshProjectId } from '../../test/support/emulator';
+import { authEmulatorRest } from '../../scripts/lib/auth_emulator_rest.mjs';
 import { rest, restFields, restList, restWrite } from '../../test/support/rest';
+import { authEmulatorReady } from '../../test/support/auth_emulator';
+import { REFUSE_EVERYTHING, setRules, VERIFIED_RULES } from '../../test/support/rules';
 import { samples } from './admin_store';
 import { repoRoot, runAdmin } from './run_admin';
 
@@ -20,7 +23,7 @@ describe('exit codes and one line per failure', () => {
       ['event', 'GALA24'],
       {},
       1,
-      /^admin: usage: npm run admin -- event <code> open\|close$/,
+      /^admin: usage: npm run admin -- event <code> open\|close\|rekey$/,
     ],
     [
       'a wrong last word',
@@ -28,6 +31,20 @@ describe('exit codes and one line per failure', () => {
       {},
       1,
       /^admin: "maybe" is not one of on, off/,
+    ],
+    [
+      'a typo in the last word of event',
+      ['event', 'GALA24', 'opne'],
+      {},
+      1,
+      /^admin: "opne" is not one of open, close/,
+    ],
+    [
+      'a wrong last word of guest',
+      ['guest', 'ann@x.co', 'remove'],
+      {},
+      1,
+      /^admin: "remove" is not one of show, delete/,
     ],
     [
       'an option the command does not take',
@@ -93,6 +110,27 @@ describe('exit codes and one line per failure', () => {
     expect(run.stderr.trimEnd()).toMatch(message);
     expect(run.stderr).not.toMatch(NO_STACK);
   });
+
+  test.each<[string, string[]]>([
+    ['event', ['event', 'GALA24', 'opne']],
+    ['event', ['event', 'GALA24', 'Close']],
+    ['bidding', ['bidding', 'GALA24', 'of']],
+  ])(
+    'a wrong last word of %s changes no switch of an event that exists',
+    async (_command, args) => {
+      const project = freshProjectId();
+      const fields = {
+        eventCode: rest.text('GALA24'),
+        isActive: rest.bool(true),
+        isBiddingON: rest.bool(true),
+      };
+      await restWrite(project, 'events/GALA24', fields);
+      const run = await runAdmin([...args, '--project', project]);
+      expect(run.code).toBe(1);
+      expect(run.stdout).toBe('');
+      expect(await restFields(project, 'events/GALA24')).toEqual(fields);
+    },
+  );
 
   test('a refused catalogue prints its target, then every problem, and writes nothing', async () => {
     const project = freshProjectId();
@@ -205,13 +243,22 @@ describe('an organiser at work', () => {
       'Event SPRING25 (events/SPRING25) "Spring Fair for the Food Bank"',
       '  sign-in: closed (isActive false)',
       '  bidding: open (isBiddingON true)',
+      '  closing time: none (bidding ends with the switch alone)',
       'Items: 3, of which 1 with a bid',
       'Bids: 2 from 2 bidders',
+      'Rules: open sign-in (firestore.rules): guests are taken at their word',
       '',
     ]);
   });
 
-  test('shows a guest and deletes the registration, keeping the record of bids', async () => {
+  test('shows a guest and deletes the registration and the sign-in account, keeping the record of bids', async () => {
+    await authEmulatorReady();
+    const accounts = authEmulatorRest({
+      hostPort: process.env.LUMIVALE_TEST_AUTH_EMULATOR_HOST ?? '',
+      projectId: project,
+    });
+    await accounts.createAccount('sam.lee@lumivale.example');
+    await accounts.createAccount('kim@x.co');
     const shown = await admin('guest', 'Sam.Lee@lumivale.example', 'show');
     expect(shown.code).toBe(0);
     expect(shown.stdout).toContain(
@@ -224,13 +271,75 @@ describe('an organiser at work', () => {
 
     const deleted = await admin('guest', 'sam.lee@lumivale.example', 'delete');
     expect(deleted.code).toBe(0);
-    expect(deleted.stdout.split('\n').slice(0, 2)).toEqual([
+    expect(deleted.stdout.split('\n').slice(0, 3)).toEqual([
       target(),
       'Deleted the registration users/sam.lee@lumivale.example.',
+      `Deleted the guest's sign-in account in the Auth emulator at ${process.env.LUMIVALE_TEST_AUTH_EMULATOR_HOST}.`,
     ]);
     expect(await restFields(project, 'users/sam.lee@lumivale.example')).toBeUndefined();
+    expect(await accounts.hasAccount('sam.lee@lumivale.example')).toBe(false);
+    expect(await accounts.hasAccount('kim@x.co')).toBe(true);
     expect(await restList(project, 'auction')).toHaveLength(2);
     expect((await admin('guest', 'sam.lee@lumivale.example', 'delete')).code).toBe(1);
+  });
+});
+
+describe('sign-in accounts and rules', () => {
+  const project = freshProjectId();
+  const admin = (args: string[], env: Record<string, string> = {}) =>
+    runAdmin([...args, '--project', project], env);
+  const guest = {
+    name: rest.text('Ann Lee'),
+    eventCode: rest.null(),
+    userId: rest.null(),
+  };
+  beforeAll(() =>
+    restWrite(project, 'events/HOPE26', {
+      eventCode: rest.text('HOPE26'),
+      isActive: rest.bool(true),
+      isBiddingON: rest.bool(true),
+    }),
+  );
+
+  test('a guest who never opened a sign-in link has no account to delete', async () => {
+    await authEmulatorReady();
+    await restWrite(project, 'users/ann@x.co', guest);
+    const deleted = await admin(['guest', 'ann@x.co', 'delete']);
+    expect(deleted.code).toBe(0);
+    expect(deleted.stdout).toContain(
+      `\nNo sign-in account in the Auth emulator at ${process.env.LUMIVALE_TEST_AUTH_EMULATOR_HOST}.\n`,
+    );
+  });
+
+  test('with no Auth emulator running there is no account to look for', async () => {
+    await restWrite(project, 'users/bo@x.co', guest);
+    const nowhere = `127.0.0.1:${await freePort()}`;
+    const deleted = await admin(['guest', 'bo@x.co', 'delete'], {
+      FIREBASE_AUTH_EMULATOR_HOST: nowhere,
+    });
+    expect(deleted.code).toBe(0);
+    expect(deleted.stdout).toContain(
+      `\nNo Auth emulator answers at ${nowhere}: no sign-in account to delete.\n`,
+    );
+    expect(await restFields(project, 'users/bo@x.co')).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'verified',
+      VERIFIED_RULES,
+      'Rules: verified sign-in (firestore.verified.rules): guests prove their address',
+    ],
+    [
+      'others',
+      REFUSE_EVERYTHING,
+      'Rules: neither firestore.rules nor firestore.verified.rules as this version has them',
+    ],
+  ])('status tells which rules the store holds: %s', async (_case, rules, line) => {
+    await setRules(project, rules);
+    const status = await admin(['status', 'HOPE26']);
+    expect(status.code).toBe(0);
+    expect(status.stdout.trim().split('\n').at(-1)).toBe(line);
   });
 });
 

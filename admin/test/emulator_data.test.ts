@@ -5,6 +5,7 @@ import { importCatalogue } from '../src/import_catalogue.mjs';
 import { emulatorTarget, openStore } from '../src/target.mjs';
 import { freePort, startEmulator, type RunningEmulator } from '../../scripts/lib/emulator.mjs';
 import { exportedDataFile, keepExported } from '../../scripts/lib/emulator_data.mjs';
+import { emulatorRest } from '../../scripts/lib/emulator_rest.mjs';
 import type { RestValue } from '../../test/support/rest';
 import { samples } from './admin_store';
 
@@ -103,3 +104,26 @@ test('an emulator started without exported data is empty, and a missing export i
     }),
   ).rejects.toThrow('exported data not found');
 });
+
+test('an emulator pushed past exporting is told once, with since when its data is not saved', async () => {
+  // About 280 bid-log entries of 1 MB each were enough, with the emulator's 512 MB of heap.
+  emulator = await startEmulator({ port: await freePort() });
+  const unsaved: { since: Date; reason: string }[] = [];
+  const keeper = keepExported({
+    hostPort: emulator.hostPort,
+    projectId: PROJECT,
+    dir,
+    intervalMs: 60_000,
+    onUnsaved: (status) => unsaved.push(status),
+  });
+  await keeper.saveNow();
+  const before = keeper.status().savedAt;
+  const rest = emulatorRest({ hostPort: emulator.hostPort, timeoutMs: 0 });
+  const megabyte = 'x'.repeat(1_000_000);
+  for (let i = 0; i < 300; i++)
+    await rest.write(PROJECT, `auction/b${i}`, { userId: { stringValue: megabyte } });
+  await keeper.saveNow();
+  await keeper.saveNow();
+  expect(unsaved).toEqual([{ since: before, reason: 'the emulator refused the export (500)' }]);
+  expect(await keeper.stop()).toEqual({ savedAt: before, unsaved: unsaved[0] });
+}, 120_000);

@@ -24,6 +24,7 @@ export function runAdmin(
     PATH: process.env.PATH,
     HOME: process.env.HOME,
     FIRESTORE_EMULATOR_HOST: emulatorHost(),
+    FIREBASE_AUTH_EMULATOR_HOST: process.env.LUMIVALE_TEST_AUTH_EMULATOR_HOST,
   };
   const merged = Object.fromEntries(
     Object.entries({ ...base, ...env }).filter(
@@ -34,7 +35,8 @@ export function runAdmin(
     execFile(
       process.execPath,
       [BIN, ...args],
-      { cwd, env: merged as NodeJS.ProcessEnv, timeout: 60_000 },
+      // Room for the largest report a test reads in full.
+      { cwd, env: merged as NodeJS.ProcessEnv, timeout: 60_000, maxBuffer: 256 * 1024 * 1024 },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
         resolve({ code, stdout, stderr });

@@ -14,7 +14,7 @@ export { EmulatorSetupError };
  * @typedef {object} EmulatorCommand
  * @property {'jar'|'gcloud-jar'|'firebase-jar'} kind
  * @property {string} command
- * @property {(port: number, host: string, rulesFile?: string, importData?: string) => string[]} args
+ * @property {(port: number, host: string, rulesFile?: string, importData?: string, heapMiB?: number) => string[]} args
  */
 
 /**
@@ -32,7 +32,9 @@ const READY_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 5_000;
 const CLOUD_SDK_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const FIREBASE_JAR_NAME = /^cloud-firestore-emulator-v(\d+)\.(\d+)\.(\d+)\.jar$/;
-const JVM_FLAGS = ['-Duser.language=en', '-Xmx512m'];
+const HEAP_MIB = 512;
+/** @param {number} [heapMiB] */
+const jvmFlags = (heapMiB = HEAP_MIB) => ['-Duser.language=en', `-Xmx${heapMiB}m`];
 
 const HOW_TO_INSTALL =
   'no Firestore emulator found: install the Google Cloud CLI and run ' +
@@ -50,8 +52,8 @@ function cloudSdkCommand(jar, kind) {
   return {
     kind,
     command: 'java',
-    args: (port, host, rulesFile, importData) => [
-      ...JVM_FLAGS,
+    args: (port, host, rulesFile, importData, heapMiB) => [
+      ...jvmFlags(heapMiB),
       '-cp',
       jar,
       CLOUD_SDK_MAIN,
@@ -73,8 +75,8 @@ function firebaseCommand(jar) {
   return {
     kind: 'firebase-jar',
     command: 'java',
-    args: (port, host, rulesFile, importData) => [
-      ...JVM_FLAGS,
+    args: (port, host, rulesFile, importData, heapMiB) => [
+      ...jvmFlags(heapMiB),
       '-jar',
       jar,
       '--host',
@@ -255,7 +257,9 @@ function lastMeaningfulLine(/** @type {string[]} */ lines) {
  * `ownProcessGroup` is for a script that saves the emulator's data on Ctrl-C: a terminal signals
  * its whole foreground group, and the emulator must outlive that signal until the script has
  * saved and stops it. Without it, Ctrl-C ends the emulator with the script (tests, benchmarks).
- * @param {{ port: number, host?: string, rulesFile?: string, importData?: string, log?: (line: string) => void, ownProcessGroup?: boolean }} options
+ * `heapMiB` is Java's heap, 512 MiB unless a benchmark with a large project needs more: the
+ * emulator keeps every document in it, and a query's whole answer too.
+ * @param {{ port: number, host?: string, rulesFile?: string, importData?: string, log?: (line: string) => void, ownProcessGroup?: boolean, heapMiB?: number }} options
  * @returns {Promise<RunningEmulator>}
  */
 export async function startEmulator({
@@ -265,6 +269,7 @@ export async function startEmulator({
   importData,
   log,
   ownProcessGroup = false,
+  heapMiB,
 }) {
   if (rulesFile && !fs.existsSync(rulesFile))
     throw new EmulatorSetupError(`rules file not found: ${rulesFile}`);
@@ -280,6 +285,7 @@ export async function startEmulator({
       host,
       rulesFile && path.resolve(rulesFile),
       importData && path.resolve(importData),
+      heapMiB,
     ),
     {
       stdio: ['ignore', 'pipe', 'pipe'],

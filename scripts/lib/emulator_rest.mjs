@@ -12,6 +12,7 @@ import { EmulatorSetupError } from './setup_error.mjs';
  * @property {number} [doubleValue]
  * @property {boolean} [booleanValue]
  * @property {null} [nullValue]
+ * @property {string} [timestampValue] RFC 3339, in UTC
  * @property {{ fields?: Record<string, RestValue> }} [mapValue]
  * @property {{ values?: RestValue[] }} [arrayValue]
  */
@@ -25,6 +26,8 @@ import { EmulatorSetupError } from './setup_error.mjs';
 
 const OWNER = { Authorization: 'Bearer owner' };
 const PAGE_SIZE = 300;
+// A commit carries at most 500 writes.
+const WRITES_PER_COMMIT = 500;
 
 /** `collection/id` with each segment encoded. @param {string} path */
 const encodePath = (path) => path.split('/').map(encodeURIComponent).join('/');
@@ -147,6 +150,41 @@ export function emulatorRest({
         headers: { ...OWNER, 'Content-Type': 'application/json' },
         body: JSON.stringify({ fields }),
       });
+    },
+
+    /**
+     * Creates or replaces many documents, 500 to a commit; the documents of one commit share
+     * its time as their creation time.
+     * @param {string} projectId
+     * @param {[path: string, fields: Record<string, unknown>][]} documents
+     */
+    async writeMany(projectId, documents) {
+      const database = `projects/${projectId}/databases/(default)/documents`;
+      for (let start = 0; start < documents.length; start += WRITES_PER_COMMIT) {
+        const writes = documents
+          .slice(start, start + WRITES_PER_COMMIT)
+          .map(([path, fields]) => ({ update: { name: `${database}/${path}`, fields } }));
+        await request(`${documentsUrl(projectId)}:commit`, {
+          method: 'POST',
+          headers: { ...OWNER, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ writes }),
+        });
+      }
+    },
+
+    /**
+     * The rules one project is held to.
+     * @param {string} projectId
+     * @returns {Promise<string>}
+     */
+    async readRules(projectId) {
+      const response = await request(
+        `${origin}/emulator/v1/projects/${encodeURIComponent(projectId)}:securityRules`,
+      );
+      const body = /** @type {{ rules?: { files?: { content?: string }[] } }} */ (
+        await response.json()
+      );
+      return body.rules?.files?.map((file) => file.content ?? '').join('\n') ?? '';
     },
 
     /**

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -137,9 +138,9 @@ async function answer(realRoot, request, response) {
     response.end();
     return;
   }
-  const stream = fs.createReadStream(found.file);
-  stream.once('error', () => response.destroy());
-  stream.pipe(response);
+  // A client that goes away mid-download must not leave the file open: pipe() would keep it
+  // open for good, pipeline() closes both ends whichever fails first.
+  pipeline(fs.createReadStream(found.file), response, () => {});
 }
 
 /**

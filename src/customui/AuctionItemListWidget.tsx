@@ -9,11 +9,24 @@ import { useAppNavigation } from '../util/app_navigation';
 import { usePageState } from '../util/page_state';
 import { EventItemRow, UserItemRow } from './auction_item_rows';
 import { AuctionItemListWidgetState } from './AuctionItemListWidgetState';
+import { useEventClosed } from './closing_countdown';
 import { ItemRowsList } from './item_rows_list';
 
 /** Draws one list from its state (AuctionItemListWidgetState): the rows of its latest answer. */
 class AuctionItemListView {
+  /** Whether the guest's event has closed, so that its items held are won; set at each build. */
+  private eventClosed = false;
+
   constructor(private readonly list: AuctionItemListWidgetState) {}
+
+  /** The list as of `eventClosed`; the rows are built again when it changes. */
+  build(eventClosed: boolean): ReactElement {
+    if (eventClosed !== this.eventClosed) {
+      this.eventClosed = eventClosed;
+      this.builtRows = new WeakMap();
+    }
+    return this._buildItemList();
+  }
 
   _buildItemList(): ReactElement {
     return this.list.isUserList
@@ -47,6 +60,7 @@ class AuctionItemListView {
         documents={documents}
         renderRow={this.renderRow}
         knownHeight={!this.list.isUserList}
+        rowsDependOn={this.eventClosed}
       />
     );
   }
@@ -55,7 +69,7 @@ class AuctionItemListView {
    * Each answer hands unchanged items on as the same views, so a row is built once per view and
    * drawn again only when its item changed.
    */
-  private readonly builtRows = new WeakMap<DocumentView, ReactElement>();
+  private builtRows = new WeakMap<DocumentView, ReactElement>();
 
   private readonly renderRow: ListRenderItem<DocumentView> = ({ item }) => {
     let row = this.builtRows.get(item);
@@ -87,8 +101,14 @@ class AuctionItemListView {
 
   private _userListItem(item: DocumentView): ReactElement {
     const shown = AuctionItem.of(item);
+    const won = this.eventClosed && item.data?.eventCode === this.list.user.eventCode;
     return (
-      <UserItemRow picture={shown.picture('image1')} title={shown.title} price={shown.priceText} />
+      <UserItemRow
+        picture={shown.picture('image1')}
+        title={shown.title}
+        price={shown.priceText}
+        won={won}
+      />
     );
   }
 }
@@ -107,7 +127,7 @@ export function AuctionItemListWidget({
   const navigation = useAppNavigation();
   const state = usePageState(() => new AuctionItemListWidgetState(user, isUserList, navigation));
   const [view] = useState(() => new AuctionItemListView(state));
-  return view._buildItemList();
+  return view.build(useEventClosed());
 }
 
 const styles = StyleSheet.create({

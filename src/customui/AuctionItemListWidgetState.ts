@@ -5,7 +5,7 @@ import { watchEventItems, watchHeldItems } from '../model/item_lists';
 import type { LiveCopy } from '../model/live_copy';
 import type { User } from '../model/user_model';
 import { BiddingPage } from '../screens/bidding_page';
-import { LAUNCH_ROUTE, type AppNavigation } from '../util/app_navigation';
+import type { AppNavigation } from '../util/app_navigation';
 import { PageState } from '../util/page_state';
 import { UIUtils } from '../util/ui_utils';
 
@@ -59,7 +59,7 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
 
   /**
    * Each tap asks afresh whether bidding is open; taps are not serialised. An answer that comes
-   * once the guest has signed out (a launch screen stands over the home screen) opens nothing.
+   * once the list has gone (the guest signed out, say) opens nothing.
    */
   private _showBiddingPage(item: DocumentView): void {
     const user = this.user;
@@ -67,7 +67,7 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
       checkBiddingSwitch(
         user.eventCode,
         (answer) => {
-          if (!this.isShown() || this.navigation.isCoveredBy(LAUNCH_ROUTE)) return;
+          if (!this.isShown()) return;
           if (answer === 'open')
             this.navigation.push({
               build: () =>

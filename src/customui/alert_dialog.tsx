@@ -15,6 +15,8 @@ export interface AlertDialogProps {
   readonly title: string;
   readonly message: string;
   readonly buttonLabel: string;
+  /** A second button, drawn first and focused first, that dismisses the dialog. */
+  readonly dismissLabel?: string;
   /** The topmost dialog holds the keyboard; those beneath it wait. */
   readonly isTop: boolean;
   readonly onButton: () => void;
@@ -36,6 +38,7 @@ export function AlertDialog({
   title,
   message,
   buttonLabel,
+  dismissLabel,
   isTop,
   onButton,
   onDismiss,
@@ -93,6 +96,11 @@ export function AlertDialog({
               </Text>
             </Dialog.Content>
             <Dialog.Actions>
+              {dismissLabel === undefined ? null : (
+                <Button textColor={ContrastColors.dialogButton} onPress={onDismiss}>
+                  {dismissLabel}
+                </Button>
+              )}
               <Button textColor={ContrastColors.dialogButton} onPress={onButton}>
                 {buttonLabel}
               </Button>

@@ -1,10 +1,10 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { AppStyles } from '../theme/app_styles';
 import { isWeb } from '../util/web_focus';
 import { PictureFrame } from './picture_frame';
-import { COMPACT_BELOW, eventRowHeight, LABEL_COLUMN, ROW } from './row_height';
+import { COMPACT_BELOW, eventRowHeight, LABEL_COLUMN, ROW, type RowValues } from './row_height';
 
 /** What a row shows of one item, every value already in its text form. */
 export interface ItemRowTexts {
@@ -53,17 +53,18 @@ function useRowLook() {
   return { compact, labelColumn: { flexBasis: LABEL_COLUMN * fontScale } };
 }
 
-/** The height of every row of the event list in this window; the list places rows by it. */
-export function useEventRowHeight(): number {
+/** How high a row of the event list showing `values` is in this window; the list places rows by it. */
+export function useEventRowHeight(): (values: RowValues) => number {
   const { width, fontScale } = useWindowDimensions();
-  return eventRowHeight(width, fontScale);
+  return useCallback((values) => eventRowHeight(width, fontScale, values), [width, fontScale]);
 }
 
 /**
  * A row of the event list. Its props are texts and a shared tap handler, so a live answer that
  * leaves the row's texts as they were does not draw it again. Only the title is kept to one
  * line; each label and its value share a line while they fit, and the value goes under its
- * label when they do not, so large text and narrow screens cut nothing else.
+ * label, wrapped, when they do not, so large text, narrow screens and long values cut nothing
+ * else. Its height comes from what it shows (row_height).
  */
 export const EventItemRow = memo(function EventItemRow({
   id,
@@ -76,7 +77,7 @@ export const EventItemRow = memo(function EventItemRow({
 }: EventItemRowProps) {
   const theme = useTheme();
   const { compact, labelColumn } = useRowLook();
-  const height = { height: useEventRowHeight() };
+  const height = { height: useEventRowHeight()({ price, increment }) };
   return (
     <TouchableRipple
       onPress={() => onTap(id)}
@@ -115,17 +116,56 @@ export const EventItemRow = memo(function EventItemRow({
   );
 });
 
-/** A row of the guest's own list; it does not react to taps. */
-export const UserItemRow = memo(function UserItemRow({ picture, title, price }: ItemRowTexts) {
+export interface UserItemRowProps extends ItemRowTexts {
+  /** The event has closed with the guest's bid the highest: the item is theirs. */
+  readonly won: boolean;
+}
+
+/** Drawn beside the price of an item the guest has won. */
+export const WON_MARK = 'Won';
+
+/** The name of a row of the guest's own list: its texts in reading order, "Won" last. */
+export function userRowName({
+  title,
+  price,
+  won,
+}: Pick<UserItemRowProps, 'title' | 'price' | 'won'>): string {
+  const shown = `${title}, Your Bid Price : ${price}`;
+  return won ? `${shown}, ${WON_MARK}` : shown;
+}
+
+/**
+ * A row of the guest's own list; it does not react to taps. Screen readers take it as one
+ * element, named by what it shows.
+ */
+export const UserItemRow = memo(function UserItemRow({
+  picture,
+  title,
+  price,
+  won,
+}: UserItemRowProps) {
   const { compact } = useRowLook();
   return (
-    <View style={[styles.row, styles.threeLines, compact && styles.compactRow]}>
+    <View
+      accessible
+      role="group"
+      aria-label={userRowName({ title, price, won })}
+      style={[styles.row, styles.threeLines, compact && styles.compactRow]}
+    >
       <PictureFrame address={picture} style={[styles.picture, compact && styles.compactPicture]} />
       <View style={styles.body}>
         <Text variant="bodyLarge">{title}</Text>
+        <WordBreak />
         <View style={[styles.line, styles.subtitle]}>
           <Text style={[AppStyles.labelMediumSizeStyle, styles.text]}>Your Bid Price :</Text>
+          <WordBreak />
           <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.text]}>{price}</Text>
+          {won ? (
+            <>
+              <WordBreak />
+              <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.text]}>{WON_MARK}</Text>
+            </>
+          ) : null}
         </View>
       </View>
     </View>
@@ -140,7 +180,7 @@ const styles = StyleSheet.create({
     paddingVertical: ROW.paddingVertical,
     minHeight: 72,
   },
-  // An event row's height is set, not found: what a price too long for it would push past is cut.
+  // An event row's height is set, not found, from what it shows; nothing may push past it.
   knownHeight: { minHeight: 0, overflow: 'hidden' },
   compactRow: { paddingHorizontal: ROW.compactPaddingHorizontal },
   threeLines: { minHeight: 88, alignItems: 'flex-start' },
@@ -153,6 +193,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, minWidth: 0, marginRight: ROW.bodyMarginRight },
   subtitle: { marginTop: ROW.subtitleMarginTop },
   line: { flexDirection: 'row', flexWrap: 'wrap', columnGap: ROW.columnGap },
-  text: { lineHeight: ROW.textLineHeight, flexShrink: 1 },
+  // A value longer than the line wraps inside its words rather than running past the row.
+  text: { lineHeight: ROW.textLineHeight, flexShrink: 1, minWidth: 0 },
   wordBreak: { position: 'absolute' },
 });

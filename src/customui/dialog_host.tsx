@@ -19,6 +19,7 @@ export function DialogHost() {
           title={dialog.title}
           message={dialog.message}
           buttonLabel={dialog.buttonLabel}
+          dismissLabel={dialog.dismissLabel}
           isTop={index === dialogs.length - 1}
           onButton={() => dialogStore.close(dialog.id, true)}
           onDismiss={() => dialogStore.close(dialog.id)}

@@ -1,6 +1,12 @@
 import type { DocumentView } from './store_types';
 
 /**
+ * An event's closing time as stored: none, a time, or a value that is not a timestamp, which
+ * the store's rules take for closed.
+ */
+export type ClosingTime = Date | 'malformed' | undefined;
+
+/**
  * An `events` document's switches. Only a stored boolean true opens anything: a switch that is
  * missing or of another type counts as off.
  */
@@ -10,7 +16,11 @@ export class AuctionEvent {
   /** The first event of a query answer, which alone decides; absent when there is none. */
   static first(documents: readonly DocumentView[]): AuctionEvent | undefined {
     const first = documents[0];
-    return first ? new AuctionEvent(first.data ?? {}) : undefined;
+    return first ? AuctionEvent.of(first) : undefined;
+  }
+
+  static of(view: DocumentView): AuctionEvent {
+    return new AuctionEvent(view.data ?? {});
   }
 
   /** Whether guests may sign in to the event. */
@@ -22,4 +32,25 @@ export class AuctionEvent {
   get isBiddingON(): boolean {
     return this.data.isBiddingON === true;
   }
+
+  /** When bidding closes (`closesAt`, which the store delivers as a Date when it is a timestamp). */
+  get closesAt(): ClosingTime {
+    if (!('closesAt' in this.data)) return undefined;
+    const value = this.data.closesAt;
+    return value instanceof Date && Number.isFinite(value.getTime()) ? value : 'malformed';
+  }
+
+  /**
+   * Whether the event takes bids at `now` by this device's clock: the switch is on and the
+   * closing time, if any, is ahead. The store's own clock decides in the end.
+   */
+  isOpenAt(now: number): boolean {
+    return this.isBiddingON && !hasClosed(this.closesAt, now);
+  }
+}
+
+/** Whether a closing time has passed at `now`; a malformed one counts as passed, none never. */
+export function hasClosed(closesAt: ClosingTime, now: number): boolean {
+  if (closesAt === undefined) return false;
+  return closesAt === 'malformed' || closesAt.getTime() <= now;
 }

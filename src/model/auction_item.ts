@@ -1,4 +1,4 @@
-import { isBiddableAmount } from './bid_limits';
+import { isOfferableLowestBid } from './bid_limits';
 import type { DocumentData, DocumentView } from './store_types';
 import { decimalOf, StoredNumber, textForm } from './stored_number';
 
@@ -64,14 +64,15 @@ export class AuctionItem {
 
   /**
    * The lowest acceptable bid: price plus increment. Nothing when either is not a number, or
-   * when the sum is no amount a guest could bid (not above 0, not finite, or beyond `MAX_BID`):
-   * an organiser's slip such as a negative price must not be offered as a bid.
+   * when the sum is below 0, not finite or beyond `MAX_BID`: an organiser's slip such as a
+   * negative price must not be offered as a bid. An item at 0 with no increment offers 0, and
+   * a bid above the stored price wins it.
    */
   get lowestBid(): number | undefined {
     const { price, increment } = this;
     if (price === undefined || increment === undefined) return undefined;
     const sum = price + increment;
-    return isBiddableAmount(sum) ? sum : undefined;
+    return isOfferableLowestBid(sum) ? sum : undefined;
   }
 
   /** The `users` identifier of the guest whose bid was last accepted, if any. */

@@ -4,7 +4,18 @@
  */
 export const MAX_BID = 2 ** 53;
 
-/** A finite amount above 0 and at most `MAX_BID`. */
+/**
+ * The smallest amount a bid may be: a cent. The shipped rules hold a bid's price to the same
+ * floor, so that no client fills the store with prices too small to mean money.
+ */
+export const MIN_BID = 0.01;
+
+/** A finite amount from `MIN_BID` up to `MAX_BID`. */
 export function isBiddableAmount(value: number): boolean {
-  return Number.isFinite(value) && value > 0 && value <= MAX_BID;
+  return Number.isFinite(value) && value >= MIN_BID && value <= MAX_BID;
+}
+
+/** A lowest acceptable bid that can be offered: finite, from 0 (a free item) up to `MAX_BID`. */
+export function isOfferableLowestBid(value: number): boolean {
+  return Number.isFinite(value) && value >= 0 && value <= MAX_BID;
 }

@@ -34,11 +34,15 @@ export class BidRejected extends Error {
 
 /**
  * How one submission ended. Only a rejection by the test brings a fresher copy of the item;
- * an unconfirmed bid was sent but not answered in time, so it may yet stand.
+ * an unconfirmed bid was sent but not answered in time, so it may yet stand. A refused bid
+ * still beat the price its last read showed, but the store's rules would not take it: the
+ * rules refuse such a bid when its event has closed bidding (or when the bidder's
+ * registration has gone). It was not outbid.
  */
 export type BidOutcome =
   | { readonly kind: 'accepted' }
   | { readonly kind: 'rejected'; readonly fresh: DocumentView }
+  | { readonly kind: 'refused' }
   | { readonly kind: 'unconfirmed' }
   | { readonly kind: 'failed'; readonly failure: StoreFailure };
 
@@ -47,8 +51,10 @@ export type BidOutcome =
  * when the stored price is below it and it is not below `minPrice` (nor beyond what a bid may
  * be); then only the price (as a double) and the bidder change. A missing item or a stored
  * price that is not a number fails. The store may run it more than once; a rejection ends the
- * transaction for good. A `liveCopy` that shows the bid beaten already, though the read did
- * not, rejects it with that copy: its commit could only be refused.
+ * transaction for good. After a run whose commit may have landed unanswered, an item held by
+ * this bidder at exactly this amount is that commit's work: the bid stands, nothing is written.
+ * A `liveCopy` that shows the bid beaten already, though the read did not, rejects it with
+ * that copy: its commit could only be refused.
  */
 export function bidHandler(
   store: DocumentStore,
@@ -57,8 +63,10 @@ export function bidHandler(
 ): (transaction: StoreTransaction) => Promise<void> {
   return async (transaction) => {
     const fresh = await store.getDocument(transaction, bid.path);
-    const price = AuctionItem.of(fresh).storedPrice;
+    const item = AuctionItem.of(fresh);
+    const price = item.storedPrice;
     if (price === undefined) throw new Error('NoPrice');
+    if (transaction.earlierCommitMayHaveLanded && landed(item, bid)) return;
     if (price < bid.value && bid.value >= bid.minPrice && isBiddableAmount(bid.value)) {
       const beaten = outbiddingCopy(liveCopy(), bid);
       if (beaten) throw new BidRejected(beaten);
@@ -71,6 +79,9 @@ export function bidHandler(
     throw new BidRejected(fresh);
   };
 }
+
+const landed = (item: AuctionItem, bid: Bid) =>
+  bid.userId !== null && item.highestBidder === bid.userId && item.storedPrice === bid.value;
 
 /**
  * Logs the bid, without waiting for the log or looking at its outcome, and then tests and
@@ -89,12 +100,22 @@ export async function submitBid(
   liveCopy: LiveCopy = noLiveCopy,
 ): Promise<BidOutcome> {
   void store.addDocument(Collections.auction, record.toJson());
+  const handler = bidHandler(store, bid, liveCopy);
   const knownFailure = () => {
     const copy = outbiddingCopy(liveCopy(), bid);
     return copy && new BidRejected(copy);
   };
+  // Whether the last run of the handler wrote the bid, having read a price below it.
+  let beatThePrice = false;
   try {
-    await store.runInTransaction(bidHandler(store, bid, liveCopy), { knownFailure });
+    await store.runInTransaction(
+      async (transaction) => {
+        beatThePrice = false;
+        await handler(transaction);
+        beatThePrice = true;
+      },
+      { knownFailure },
+    );
     return { kind: 'accepted' };
   } catch (error) {
     const failure =
@@ -102,6 +123,7 @@ export async function submitBid(
     if (failure.cause instanceof BidRejected)
       return { kind: 'rejected', fresh: failure.cause.fresh };
     if (failure.kind === 'unconfirmed') return { kind: 'unconfirmed' };
+    if (failure.kind === 'permission-denied' && beatThePrice) return { kind: 'refused' };
     return { kind: 'failed', failure };
   }
 }

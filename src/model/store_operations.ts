@@ -17,6 +17,14 @@ export type QueryValue = string | number | boolean | null;
 export class StoreTransaction {
   /** @internal */
   constructor(readonly attempt: Attempt) {}
+
+  /**
+   * Whether an earlier run's commit was sent and its answer lost: it may have landed, so a
+   * handler that can tell its own landed write from the fresh read should end without writing.
+   */
+  get earlierCommitMayHaveLanded(): boolean {
+    return this.attempt.afterUnansweredCommit;
+  }
 }
 
 /**

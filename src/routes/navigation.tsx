@@ -38,11 +38,6 @@ function remember(route: PageRoute): string {
 
 const HomeContext = createContext<() => PageRoute>(launchRoute);
 
-const pageFor = (params: object | undefined) => {
-  const pageId = (params as StackParams['page'] | undefined)?.pageId;
-  return pageId === undefined ? undefined : pages.get(pageId);
-};
-
 function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'page'>) {
   const pageId = route.params?.pageId;
   const home = useContext(HomeContext);
@@ -59,17 +54,16 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, '
     return {
       push,
       pushNamed: (name, argument) => push(routeForName(name, argument)),
+      startOver: (name) =>
+        navigation.reset({
+          index: 0,
+          routes: [{ name: 'page', params: { pageId: remember(routeForName(name)) } }],
+        }),
       closePage: () => {
         const state = navigation.getState();
-        if (!state.routes.some((candidate) => candidate.key === route.key)) return;
+        // A page gone from the stack closes nothing; the first page has nothing beneath it.
+        if (state.routes.findIndex((candidate) => candidate.key === route.key) < 1) return;
         navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
-      },
-      isCoveredBy: (name) => {
-        const routes = navigation.getState().routes;
-        const own = routes.findIndex((candidate) => candidate.key === route.key);
-        return (
-          own >= 0 && routes.slice(own + 1).some((above) => pageFor(above.params)?.name === name)
-        );
       },
       isTopPage: () => navigation.isFocused(),
       onTopPageChange: (listener) => {

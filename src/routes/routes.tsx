@@ -18,7 +18,6 @@ export function preloadPages(): void {
 /** The home: a launch screen in its starting state, with the sign-in form selected. */
 export const launchRoute = (): PageRoute => ({
   build: () => <LaunchPage isLogin />,
-  name: LAUNCH_ROUTE,
 });
 
 export class Router {
@@ -44,5 +43,5 @@ export class Router {
 export function routeForName(name: string, argument?: unknown): PageRoute {
   return name === LAUNCH_ROUTE
     ? launchRoute()
-    : { ...Router.generateRoute({ name, arguments: argument }), name };
+    : Router.generateRoute({ name, arguments: argument });
 }

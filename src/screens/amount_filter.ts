@@ -1,3 +1,5 @@
+import { parseDecimal } from '../model/stored_number';
+
 /** A field's text after an edit, with the caret's place in it. */
 export interface FieldEdit {
   readonly text: string;
@@ -15,13 +17,20 @@ interface Kept {
 }
 
 /**
- * Reduces an edit of the amount field to an amount: digits and one decimal point, at most two
- * digits after the point and fifteen before it. What the edit added gives way first: a point
- * typed where the field has one already, a third decimal digit or a sixteenth whole digit is
+ * Reduces an edit of the amount field to an amount: digits and one decimal mark, at most two
+ * digits after it and fifteen before it. What the edit added gives way first: a point typed
+ * where the field has one already, a third decimal digit or a sixteenth whole digit is
  * dropped, while what the field already held is never cut. So "110.0" followed by "5" gives
  * "110.05", not 11005. The caret keeps its place among the kept characters. `previous` may hold
  * anything: text that the screen itself put into the field is reduced only once the guest edits
  * it.
+ *
+ * A comma is read as guests who write decimals with one mean it, so that the amount is never
+ * larger than meant ("625,5" is 625.5, not 6255): in a text with a point, every comma is a
+ * thousands separator and dropped; otherwise a single comma followed by at most two final
+ * digits is the decimal mark, and any other comma is dropped ("1,250" gives 1250). The field
+ * keeps that comma as typed, since the digits typed after it decide what it is; `amountValue`
+ * reads it as the point.
  */
 export function amountEdit(previous: string, next: string): FieldEdit {
   const { start, end } = changedSpan(previous, next);
@@ -39,19 +48,37 @@ export function amountEdit(previous: string, next: string): FieldEdit {
     if (entry.char === '.') {
       if (seenPoint || (entry.added && hadPoint)) continue;
       seenPoint = true;
-    } else if (!/^[0-9]$/.test(entry.char)) continue;
+    } else if (!/^[0-9,]$/.test(entry.char)) continue;
     kept.push(entry);
   }
-  const fitted = dropAddedBeyondLimits(kept);
+  const fitted = dropAddedBeyondLimits(withDecimalCommaOnly(kept));
   return {
     text: fitted.map((entry) => entry.char).join(''),
     caret: fitted.filter((entry) => entry.beforeCaret).length,
   };
 }
 
+/** The amount the field's text stands for, its decimal comma read as the point. */
+export function amountValue(text: string): number | undefined {
+  const kept = withDecimalCommaOnly(text.split('').map((char) => ({ char })));
+  return parseDecimal(kept.map((entry) => (entry.char === ',' ? '.' : entry.char)).join(''));
+}
+
+/** Keeps a comma only where it is the decimal mark: alone, with no point and at most two digits after it. */
+function withDecimalCommaOnly<T extends { readonly char: string }>(kept: readonly T[]): T[] {
+  const commas = kept.filter((entry) => entry.char === ',');
+  const comma = kept.findIndex((entry) => entry.char === ',');
+  const decimalComma =
+    commas.length === 1 &&
+    !kept.some((entry) => entry.char === '.') &&
+    kept.slice(comma + 1).every((entry) => /^[0-9]$/.test(entry.char)) &&
+    kept.length - comma - 1 <= MAX_CENT_DIGITS;
+  return decimalComma ? [...kept] : kept.filter((entry) => entry.char !== ',');
+}
+
 /** Drops added digits, last first, from a part that is longer than it may be. */
 function dropAddedBeyondLimits<T extends Kept>(kept: readonly T[]): T[] {
-  const point = kept.findIndex((entry) => entry.char === '.');
+  const point = kept.findIndex((entry) => entry.char === '.' || entry.char === ',');
   const whole = point < 0 ? kept : kept.slice(0, point);
   const cents = point < 0 ? [] : kept.slice(point + 1);
   const trim = (part: readonly T[], limit: number) => {

@@ -8,7 +8,9 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import { RaisedButton } from '../customui/buttons';
+import { Announcement } from '../customui/closing_countdown';
 import { DecoratedTextField } from '../customui/decorated_text_field';
+import { CLOSED_TEXT } from '../model/closing_countdown';
 import { AppDecoration, AppStyles } from '../theme/app_styles';
 import { centredContent } from '../theme/layout';
 import { usePendingBids, type PendingBids } from './pending_bids';
@@ -24,6 +26,8 @@ export interface BidAmountPanelProps {
   readonly amountEntry: string;
   /** The caret the field is put to; absent leaves it where the field has it. */
   readonly selection: FieldSelection | undefined;
+  /** Bidding has closed: the panel offers no submission, and says so in place of its button. */
+  readonly biddingClosed: boolean;
   /** Submissions under way: the button shows them and stays enabled. */
   readonly pendingBids: PendingBids;
   readonly onChangeText: (text: string) => void;
@@ -35,7 +39,8 @@ export interface BidAmountPanelProps {
 /**
  * The fixed panel under the details: the amount field and "SUBMIT YOUR BID". It stays 200 high;
  * when large text needs more room, the panel scrolls within itself. Enter in the field submits,
- * as the button does.
+ * as the button does, while bidding is open; once it has closed, "Bidding has closed" stands in
+ * the button's place, and screen readers are told it once.
  */
 export function BidAmountPanel(props: BidAmountPanelProps) {
   const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
@@ -51,10 +56,15 @@ export function BidAmountPanel(props: BidAmountPanelProps) {
         onSelectionChange={onSelectionChange}
         submitBehavior="blurAndSubmit"
         blurOnSubmit={false}
-        onSubmitEditing={props.onSubmit}
+        onSubmitEditing={props.biddingClosed ? undefined : props.onSubmit}
       />
       <View style={styles.gap} />
-      <SubmitButton pendingBids={props.pendingBids} onSubmit={props.onSubmit} />
+      {props.biddingClosed ? (
+        <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.closed]}>{CLOSED_TEXT}</Text>
+      ) : (
+        <SubmitButton pendingBids={props.pendingBids} onSubmit={props.onSubmit} />
+      )}
+      <Announcement text={props.biddingClosed ? CLOSED_TEXT : undefined} />
     </PanelFrame>
   );
 }
@@ -106,6 +116,7 @@ const styles = StyleSheet.create({
   panelContent: { flexGrow: 1 },
   gap: { height: 10 },
   button: { alignSelf: 'stretch' },
+  closed: { paddingVertical: 20, textAlign: 'center' },
   // An inner margin of 20 all round the label, in place of the label's own margins.
   buttonLabel: { marginVertical: 20, marginHorizontal: 20 },
 });

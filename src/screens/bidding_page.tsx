@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ClosingCountdown } from '../customui/closing_countdown';
 import { PictureFrame } from '../customui/picture_frame';
 import { PictureStrip } from '../customui/picture_strip';
 import { TitleBar } from '../customui/title_bar';
@@ -8,6 +9,7 @@ import { AuctionItem } from '../model/auction_item';
 import type { DocumentView } from '../model/DocumentStore';
 import type { LiveCopy } from '../model/live_copy';
 import type { User } from '../model/user_model';
+import { centredContent } from '../theme/layout';
 import { useAppNavigation } from '../util/app_navigation';
 import { usePageState } from '../util/page_state';
 import { BidAmountPanel, NoPricePanel } from './bid_amount_panel';
@@ -30,6 +32,8 @@ export function BiddingPage({ item, user, liveCopy }: BiddingPageProps) {
   // The item's name for screen readers: the drawn screen names it by its identifier alone.
   const title = AuctionItem.of(shown).title;
   const addresses = pageState.imageAddresses;
+  // Closed, the panel says so in place of its button; the countdown would say it twice.
+  const closed = pageState.biddingClosed;
 
   const _imageSlider = (index: number): ReactElement => (
     <PictureFrame
@@ -56,12 +60,19 @@ export function BiddingPage({ item, user, liveCopy }: BiddingPageProps) {
             />
           }
         />
+        {closed ? null : (
+          <ClosingCountdown
+            closesAt={pageState.state.guestEvent?.event?.closesAt}
+            style={styles.countdown}
+          />
+        )}
         {pageState.getBiddingPrice() === undefined ? (
           <NoPricePanel />
         ) : (
           <BidAmountPanel
             amountEntry={amountEntry}
             selection={selection}
+            biddingClosed={closed}
             pendingBids={pageState.pendingBids}
             onChangeText={pageState.onAmountChange}
             onSelectionChange={pageState.onSelectionChange}
@@ -77,4 +88,6 @@ export function BiddingPage({ item, user, liveCopy }: BiddingPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   slide: { flex: 1, margin: 20, maxWidth: 600, maxHeight: 200 },
+  // Between the details and the panel, within the content column; the panel keeps its margin.
+  countdown: { ...centredContent, paddingBottom: 0 },
 });

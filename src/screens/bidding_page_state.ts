@@ -3,13 +3,14 @@ import { AuctionItem, type PictureKey } from '../model/auction_item';
 import { BiddingData } from '../model/BiddingData';
 import { submitBid, type Bid, type BidOutcome } from '../model/bid_submission';
 import type { DocumentView } from '../model/DocumentStore';
+import { watchGuestEvent, type GuestEvent } from '../model/event_watch';
 import { noLiveCopy, type LiveCopy } from '../model/live_copy';
-import { doubleText, parseDecimal } from '../model/stored_number';
+import { doubleText } from '../model/stored_number';
 import type { User } from '../model/user_model';
 import type { AppNavigation } from '../util/app_navigation';
 import { PageState } from '../util/page_state';
 import { showDialog, UIUtils } from '../util/ui_utils';
-import { amountEdit, caretAfterEdit } from './amount_filter';
+import { amountEdit, amountValue, caretAfterEdit } from './amount_filter';
 import type { FieldSelection } from './bid_amount_panel';
 import { PendingBids } from './pending_bids';
 
@@ -19,9 +20,16 @@ interface BiddingValues {
   readonly amountEntry: string;
   /** Where the amount filter put the caret, until the field reports it there. */
   readonly selection: FieldSelection | undefined;
+  /** The guest's event, followed live; absent until it first answers. */
+  readonly guestEvent: GuestEvent | undefined;
+  /** The store refused a bid for the close of bidding: no further bid is offered. */
+  readonly refusedAtClose: boolean;
 }
 
 const PICTURE_KEYS: readonly PictureKey[] = ['image2', 'image3', 'image4'];
+
+/** An amount this many times the lowest acceptable bid, or more, is asked about first. */
+const LARGE_BID_FACTOR = 10;
 
 const lowestBid = (item: DocumentView) => AuctionItem.of(item).lowestBid;
 
@@ -29,8 +37,9 @@ const amountText = (value: number | undefined) => (value === undefined ? '' : do
 
 /**
  * The bidding screen's state: its own copy of the item, the amount as typed, and the guest's
- * bids on it. It does not listen to the store: a change made elsewhere shows once a bid is
- * rejected, by its transaction or by the list's live copy beneath the screen.
+ * bids on it. Of the store it follows only the guest's event, for the close of bidding: a change
+ * of the item made elsewhere shows once a bid is rejected, by its transaction or by the list's
+ * live copy beneath the screen.
  */
 export class BiddingPageState extends PageState<BiddingValues> {
   readonly imageAddresses: readonly (string | undefined)[];
@@ -39,6 +48,8 @@ export class BiddingPageState extends PageState<BiddingValues> {
   private unreducedCaret: number | undefined;
   /** Submissions whose outcome has not come yet; the submit button shows them. */
   readonly pendingBids = new PendingBids();
+  /** Refusals that wait for the event's first confirmed answer to be told apart. */
+  private refusalsWaiting = 0;
 
   constructor(
     item: DocumentView,
@@ -47,9 +58,38 @@ export class BiddingPageState extends PageState<BiddingValues> {
     /** Not shown: the screen's copy changes only with a rejected bid, which may bring this one. */
     private readonly liveCopy: LiveCopy = noLiveCopy,
   ) {
-    super({ item, amountEntry: amountText(lowestBid(item)), selection: undefined });
+    super({
+      item,
+      amountEntry: amountText(lowestBid(item)),
+      selection: undefined,
+      guestEvent: undefined,
+      refusedAtClose: false,
+    });
     const pictures = AuctionItem.of(item);
     this.imageAddresses = PICTURE_KEYS.map((key) => pictures.picture(key));
+  }
+
+  protected override start(): void {
+    this.keepOpen(() =>
+      watchGuestEvent(this.user.eventCode, {
+        next: (guestEvent) => {
+          this.setState({ guestEvent });
+          if (guestEvent.confirmed) this.tellRefusals();
+        },
+        // Without an answer, a refusal is told as the close, which is what the rules refuse.
+        error: () => this.tellRefusals(),
+      }),
+    );
+  }
+
+  /**
+   * Whether bidding has closed for this screen: the event's switch is off (an event the code
+   * names, whose switch is not on), or the store refused a bid for the close. A closing time
+   * passed by the device's clock alone does not close it: the store's clock decides.
+   */
+  get biddingClosed(): boolean {
+    const event = this.state.guestEvent?.event;
+    return this.state.refusedAtClose || (event !== undefined && !event.isBiddingON);
   }
 
   /** The lowest acceptable bid from the current copy of the item, read afresh at every call. */
@@ -92,35 +132,45 @@ export class BiddingPageState extends PageState<BiddingValues> {
 
   readonly close = () => this.navigation.closePage();
 
-  /** One submission per press; the bidding switch was checked when the screen opened. */
+  /**
+   * One submission per press, while bidding is open. A screen that has gone (the guest signed
+   * out, say) submits nothing.
+   */
   _submitBid(): void {
-    const value = parseDecimal(this.state.amountEntry);
-    if (value === undefined) return;
+    if (!this.isShown() || this.biddingClosed) return;
+    const value = amountValue(this.state.amountEntry);
+    const lowest = this.getBiddingPrice();
+    if (value === undefined || lowest === undefined) return;
+    if (lowest > 0 && value >= LARGE_BID_FACTOR * lowest) this.confirmLargeBid(value, lowest);
+    else this.placeBid(value);
+  }
+
+  /**
+   * A slip of one digit ("6250" for "625") makes a bid ten times what was meant, and an
+   * accepted bid cannot be taken back: such an amount is asked about first. Only "Place bid"
+   * goes on; "Cancel", a tap outside or the back action leave everything as it was.
+   */
+  private confirmLargeBid(value: number, lowest: number): void {
+    showDialog(this, {
+      title: 'Check your bid',
+      message: `You are bidding ${doubleText(value)} CAD, ten times or more the lowest bid of ${doubleText(lowest)} CAD. Place this bid?`,
+      buttonLabel: 'Place bid',
+      dismissLabel: 'Cancel',
+      onButton: () => this.placeBid(value),
+    });
+  }
+
+  /** Logs and runs one bid, with the lowest acceptable bid and the log's time taken now. */
+  private placeBid(value: number): void {
     const item = this.state.item;
-    const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
     const minPrice = this.getBiddingPrice();
-    if (minPrice === undefined) return;
+    if (!this.isShown() || this.biddingClosed || minPrice === undefined) return;
+    const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
     this.pendingBids.started();
     void this.submit(record, { path: item.path, value, minPrice, userId: this.user.userId }).then(
       (outcome) => {
         this.pendingBids.ended();
-        if (outcome.kind === 'accepted') this._showUIDialog();
-        if (outcome.kind === 'unconfirmed') this.showUnconfirmedDialog();
-        if (outcome.kind === 'accepted' || outcome.kind === 'unconfirmed') return;
-        // Only the test's rejection brings the item as the transaction read it.
-        if (outcome.kind === 'rejected') {
-          this.setState({
-            item: outcome.fresh,
-            amountEntry: this._reCalculateBiddingPrice(outcome.fresh),
-            selection: undefined,
-          });
-        }
-        UIUtils.showUIDialog(
-          this,
-          'Error',
-          'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
-          'Ok',
-        );
+        this.showOutcome(outcome);
       },
     );
   }
@@ -130,11 +180,67 @@ export class BiddingPageState extends PageState<BiddingValues> {
     return submitBid(record, bid, undefined, this.liveCopy);
   }
 
+  private showOutcome(outcome: BidOutcome): void {
+    switch (outcome.kind) {
+      case 'accepted':
+        return this._showUIDialog();
+      case 'unconfirmed':
+        return this.showUnconfirmedDialog();
+      case 'refused':
+        this.refusalsWaiting += 1;
+        if (this.state.guestEvent?.confirmed) this.tellRefusals();
+        return;
+      case 'rejected':
+        // Only the test's rejection brings the item as the transaction read it.
+        this.setState({
+          item: outcome.fresh,
+          amountEntry: this._reCalculateBiddingPrice(outcome.fresh),
+          selection: undefined,
+        });
+        return this.showNotAcceptedDialog();
+      case 'failed':
+        return this.showNotAcceptedDialog();
+    }
+  }
+
+  /**
+   * A bid that still beat the price and was refused by the store's rules was refused for the
+   * close of bidding, unless its event is out of the rules' reach (not stored under its code),
+   * where only a missing registration refuses it. Told apart by the event the screen follows,
+   * once the store has confirmed it: no further read.
+   */
+  private tellRefusals(): void {
+    for (; this.refusalsWaiting > 0; this.refusalsWaiting -= 1) {
+      if (this.state.guestEvent?.storedUnderCode === false) this.showNotAcceptedDialog();
+      else {
+        this.setState({ refusedAtClose: true });
+        this.showClosedDialog();
+      }
+    }
+  }
+
+  private showNotAcceptedDialog(): void {
+    UIUtils.showUIDialog(
+      this,
+      'Error',
+      'Sorry your bid was not accepted.\nEither you were outbid by somebody else or your bid was lower than minimum bid amount.',
+      'Ok',
+    );
+  }
+
   /** The success dialog; the screen closes as soon as it has closed, however it was closed. */
   _showUIDialog(): void {
     this.showClosingDialog(
       'Bid was successfull',
       'Your bid is submitted. Please wait for the final result to claim the product. \nPlease check My Product section for more updates',
+    );
+  }
+
+  /** The store took no more bids: the guest is told so, not that they were outbid. */
+  private showClosedDialog(): void {
+    this.showClosingDialog(
+      'Bidding closed',
+      'Bidding on this event closed before your bid arrived. Your bid was not placed.',
     );
   }
 

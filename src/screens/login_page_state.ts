@@ -1,5 +1,13 @@
+import { awaitingLink } from '../model/awaiting_link';
+import { GuestAuth } from '../model/guest_auth';
 import { Login } from '../model/login_model';
 import { lookUpSignIn } from '../model/sign_in';
+import { arrivedLinks } from '../model/sign_in_link';
+import {
+  completeReturnedLink,
+  signInVerified,
+  type VerifiedSignInAnswer,
+} from '../model/verified_sign_in';
 import { POST_LOGIN_ROUTE, type AppNavigation } from '../util/app_navigation';
 import { PageState } from '../util/page_state';
 import { siteUrl } from '../util/settings';
@@ -47,29 +55,75 @@ export class LoginPageState extends PageState<LoginValues> {
     withoutWaiting(this._launchURL());
   }
 
-  /** Each press looks up on its own; an answer that comes after the form has left does nothing. */
-  private _loginUser(): void {
-    const login = new Login(this.state.emailEntry, this.state.eventCodeEntry);
-    this.keepOpen((settled) =>
-      lookUpSignIn(
-        login,
-        (answer) => {
-          if (!this.isShown()) return;
-          if (answer.kind === 'entered') this.navigation.pushNamed(POST_LOGIN_ROUTE, answer.user);
-          else this.showFailure();
-        },
-        settled,
-      ),
+  /**
+   * In verified mode, a sign-in link that opened the app signs in with what this page kept for
+   * it; with nothing kept (the link opened in another browser or app), the form takes its event
+   * code and asks for the rest.
+   */
+  protected override start(): void {
+    if (!GuestAuth.instance.verified) return;
+    this.takeArrivedLink();
+    this.keepOpen(() =>
+      arrivedLinks.onArrival(() => {
+        if (this.navigation.isTopPage()) this.takeArrivedLink();
+      }),
     );
   }
 
+  private takeArrivedLink(): void {
+    const link = arrivedLinks.waiting();
+    if (!link) return;
+    const login = awaitingLink.recall();
+    if (login) {
+      this.keepOpen((settled) => completeReturnedLink(link, login, this.answer, settled));
+    } else if (link.eventCode !== undefined && this.state.eventCodeEntry === '') {
+      this.setState({ eventCodeEntry: link.eventCode });
+    }
+  }
+
+  /** Each press looks up on its own; an answer that comes after the form has left does nothing. */
+  private _loginUser(): void {
+    const login = new Login(this.state.emailEntry, this.state.eventCodeEntry);
+    const lookUp = GuestAuth.instance.verified ? signInVerified : lookUpSignIn;
+    this.keepOpen((settled) => lookUp(login, this.answer, settled));
+  }
+
+  private readonly answer = (answer: VerifiedSignInAnswer): void => {
+    if (!this.isShown()) return;
+    switch (answer.kind) {
+      case 'entered':
+        this.navigation.pushNamed(POST_LOGIN_ROUTE, answer.user);
+        return;
+      case 'refused':
+        this.showFailure();
+        return;
+      case 'link-sent':
+        this.showDialog(
+          'Check your e-mail',
+          `We sent a sign-in link to ${answer.email}. Open it to continue.`,
+        );
+        return;
+      case 'link-expired':
+        this.showDialog(
+          'Link expired',
+          'This sign-in link can no longer be used. Please sign in again.',
+        );
+        return;
+      case 'different-email':
+        this.showDialog(
+          'Different e-mail',
+          `This link signs in ${answer.linkEmail}. Please sign in with that address.`,
+        );
+        return;
+    }
+  };
+
   private showFailure(): void {
-    UIUtils.showUIDialog(
-      this,
-      'OOPS',
-      'Something went wrong while trying to get into the system',
-      'Ok',
-    );
+    this.showDialog('OOPS', 'Something went wrong while trying to get into the system');
+  }
+
+  private showDialog(title: string, message: string): void {
+    UIUtils.showUIDialog(this, title, message, 'Ok');
   }
 
   private _launchURL(): Promise<void> {

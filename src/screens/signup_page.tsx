@@ -24,11 +24,12 @@ const SignUpField = memo(function SignUpField({
   message,
   pageState,
 }: SignUpFieldProps) {
-  const { text: fieldText, keyboard } = SIGN_UP_FIELDS[entry];
+  const { text: fieldText, keyboard, maxLength } = SIGN_UP_FIELDS[entry];
   return (
     <DecoratedTextField
       decoration={new AppDecoration(fieldText, () => pageState.clear(entry))}
       value={text}
+      maxLength={maxLength}
       onChangeText={(typed) => pageState.edit(entry, typed)}
       message={message}
       {...keyboard}

@@ -29,8 +29,14 @@ export class SignUpPageState extends PageState<SignUpValues> {
     super({ ...emptyEntries(), termsAccepted: false, messages: {} });
   }
 
+  /**
+   * Each field takes text up to its own limit, also from a paste (a phone's field may ignore
+   * its limit), so that the store never refuses a registration for its length: that refusal
+   * would read as "Already exist in our system".
+   */
   edit(entry: SignUpEntry, text: string): void {
-    this.setState({ [entry]: text } as Partial<Record<SignUpEntry, string>>);
+    const kept = withinLimit(text, SIGN_UP_FIELDS[entry].maxLength, entry === 'emailEntry');
+    this.setState({ [entry]: kept } as Partial<Record<SignUpEntry, string>>);
   }
 
   /** Empties one field; the other fields, the box and every message stay. */
@@ -99,4 +105,20 @@ export class SignUpPageState extends PageState<SignUpValues> {
   private _launchURL(): Promise<void> {
     return launchURL(`${siteUrl()}/app-privacy`);
   }
+}
+
+/**
+ * `text` cut to `maxLength` UTF-16 code units, never inside a character; an address also so
+ * that its lower-cased form, the registration's identifier, fits (a few capitals grow).
+ */
+function withinLimit(text: string, maxLength: number, isAddress: boolean): string {
+  let kept = text;
+  const fits = (candidate: string) =>
+    candidate.length <= maxLength && (!isAddress || candidate.toLowerCase().length <= maxLength);
+  while (!fits(kept)) {
+    const cut = Math.min(kept.length - 1, maxLength);
+    // A high surrogate at the end would be half a character.
+    kept = kept.slice(0, /[\uD800-\uDBFF]/.test(kept[cut - 1] ?? '') ? cut - 1 : cut);
+  }
+  return kept;
 }

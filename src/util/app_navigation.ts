@@ -12,10 +12,13 @@ export interface AppNavigation {
   pushNamed(name: string, argument?: unknown): void;
   /** Pushes a page built directly, without a name. */
   push(route: PageRoute): void;
-  /** Closes the calling page if it is still on the stack; otherwise does nothing. */
+  /**
+   * Opens the page of a named route as the only page: every page before it leaves the stack,
+   * so neither the back action nor the browser's history can bring one back.
+   */
+  startOver(name: string): void;
+  /** Closes the calling page if it is on the stack above the first page; otherwise does nothing. */
   closePage(): void;
-  /** Whether a page opened by the route `name` stands above the calling page. */
-  isCoveredBy(name: string): boolean;
   /** Whether the calling page is the top page, the one shown. */
   isTopPage(): boolean;
   /** Tells each time the calling page becomes the top page or stops being it; returns the way to stop. */

@@ -1,8 +1,10 @@
-/** One open dialog: a title, a message and one button. */
+/** One open dialog: a title, a message and one button, or two. */
 export interface DialogSpec {
   readonly title: string;
   readonly message: string;
   readonly buttonLabel: string;
+  /** A second button, before the first, that closes the dialog as a tap outside does. */
+  readonly dismissLabel?: string;
   /** Runs when the button is pressed, before the dialog closes. */
   readonly onButton?: () => void;
   /** Runs once the dialog has closed, however it was closed. */

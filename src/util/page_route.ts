@@ -3,8 +3,6 @@ import type { ReactElement } from 'react';
 /** A page to push: how to build it. Pages are built once and keep their state beneath others. */
 export interface PageRoute {
   readonly build: () => ReactElement;
-  /** The route name it was opened by; absent for a page pushed directly. */
-  readonly name?: string;
 }
 
 /** A request for a named route: its name and an optional argument. */

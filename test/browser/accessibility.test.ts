@@ -33,12 +33,24 @@ async function onPage(steps: (page: Page) => Promise<void>): Promise<void> {
   }
 }
 
-/** The tab bar fades between two drawings of each label; axe reads both while it fades. */
-const tabsSettled = (page: Page) =>
-  page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[role="tab"] div')).every((box) =>
-      ['0', '1'].includes(getComputedStyle(box).opacity),
-    ),
+/**
+ * The tabs' names and the texts the tab bar's fade can show inside them: those not hidden by
+ * their own style. While the bar fades between its colours, both its drawings of a label show
+ * at once, so a title drawn twice is shown twice.
+ */
+const tabTexts = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="tab"]'))
+      .filter((tab) => tab.getClientRects().length > 0)
+      .map((tab) => ({
+        name: tab.getAttribute('aria-label'),
+        drawn: Array.from(tab.querySelectorAll('[dir]'))
+          .filter((text) => {
+            const style = getComputedStyle(text);
+            return style.opacity !== '0' && style.visibility === 'visible';
+          })
+          .map((text) => text.textContent),
+      })),
   );
 
 const dialog = (page: Page) => page.getByRole('alertdialog').filter({ visible: true });
@@ -108,12 +120,15 @@ test('axe finds nothing serious or critical on any screen or dialog', async () =
   await onPage(async (page) => {
     await signIn(page, email);
     await shown(page, "Kids' Adventure Bike and Helmet").waitFor();
-    await tabsSettled(page);
     await check(page, 'home screen, "Auction Products"');
+    // Checked at once, while the tab bar fades between its colours, as a guest may meet it.
     await shown(page, 'My Products').click();
     await shown(page, 'You do not hanve any item in your account with max bid price').waitFor();
-    await tabsSettled(page);
     await check(page, 'home screen, "My Products"');
+    expect(await tabTexts(page)).toEqual([
+      { name: 'Auction Products', drawn: ['Auction Products'] },
+      { name: 'My Products', drawn: ['My Products'] },
+    ]);
     await shown(page, 'Auction Products').click();
     await openItem(page, "Kids' Adventure Bike and Helmet");
     await check(page, 'bidding screen');
@@ -123,7 +138,23 @@ test('axe finds nothing serious or critical on any screen or dialog', async () =
     await shown(page, 'Sorry your bid was not accepted.', { partial: true }).waitFor();
     await check(page, 'dialog "Error" (bid not accepted)');
     await closeDialog(page);
+    // The rejection put the lowest acceptable bid back into the field; ten times it is asked about.
+    const lowest = await amount.inputValue();
+    await amount.fill(String(Math.ceil(Number(lowest) * 10)));
+    await shown(page, 'SUBMIT YOUR BID').click();
+    await shown(page, 'Check your bid').waitFor();
+    await check(page, 'dialog "Check your bid"');
+    await closeDialog(page);
+    await amount.fill(lowest);
     await bidOfferedAmount(page, async () => check(page, 'dialog "Bid was successfull"'));
+    await shown(page, 'My Products').click();
+    await shown(page, 'Your Bid Price :').waitFor();
+    await check(page, 'home screen, "My Products" with rows');
+    expect(await tabTexts(page)).toEqual([
+      { name: 'Auction Products', drawn: ['Auction Products'] },
+      { name: 'My Products', drawn: ['My Products'] },
+    ]);
+    await shown(page, 'Auction Products').click();
 
     await organiserWrite('events/GALA24', { isBiddingON: { booleanValue: false } });
     try {
@@ -137,7 +168,7 @@ test('axe finds nothing serious or critical on any screen or dialog', async () =
   });
 
   expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((screen) => [screen, []])));
-  expect(Object.keys(findings)).toHaveLength(13);
+  expect(Object.keys(findings)).toHaveLength(15);
 });
 
 /** Presses Tab until focus is on an element named `name` (at most `limit` times); the presses taken. */

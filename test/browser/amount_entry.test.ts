@@ -37,6 +37,10 @@ describe('typing into the amount field in the browser', () => {
     ['a second point', '100.05', '.', '100.05'],
     ['a minus sign', '100', '-', '100'],
     ['a letter', '100.0', 'x', '100.0'],
+    ['a decimal comma and one digit', '625', ',5', '625,5'],
+    ['a decimal comma and two digits', '625', ',50', '625,50'],
+    ['a thousands separator', '1', ',250', '1250'],
+    ['a comma where the field has a point', '100.0', ',', '100.0'],
   ])('%s: %j then %j reads %j', async (_case, before, typed, after) => {
     await startFrom(before);
     await amount.pressSequentially(typed);

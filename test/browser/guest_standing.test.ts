@@ -6,6 +6,7 @@ import {
   launchBrowser,
   newGuest,
   openItem,
+  organiserWriteAll,
   phonePage,
   shown,
   signIn,
@@ -103,6 +104,53 @@ test('the bidding screen names the item for screen readers: its pictures and a h
     expect(names.pictures).toEqual([1, 2, 3].map((n) => `${WATERCOLOUR}, picture ${n} of 3`));
     const strip = page.getByRole('group', { name: `Pictures of ${WATERCOLOUR}` });
     expect(await strip.getAttribute('tabindex')).toBe('0');
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('"My Products" lists every item the guest holds, one whose identifier is 1,404 characters too', async () => {
+  const code = `IDS${Date.now()}`;
+  const email = await newGuest('long-ids');
+  const item = (id: string, title: string, holder?: string) => ({
+    path: `AuctionItems/${id}`,
+    fields: {
+      eventCode: { stringValue: code },
+      title: { stringValue: title },
+      biddingPrice: { doubleValue: 10 },
+      incrementValue: { doubleValue: 1 },
+      ...(holder ? { userId: { stringValue: holder } } : {}),
+    },
+  });
+  await organiserWriteAll([
+    {
+      path: `events/${code}`,
+      fields: {
+        eventCode: { stringValue: code },
+        isActive: { booleanValue: true },
+        isBiddingON: { booleanValue: true },
+      },
+    },
+    item(`${code}-held`, 'Held before', email),
+    item(`L${'o'.repeat(1402)}g`, 'Long identifier'),
+    item(`${code}-short`, 'Short identifier'),
+  ]);
+  const page = await phonePage(browser);
+  try {
+    await signIn(page, email, code);
+    for (const title of ['Long identifier', 'Short identifier']) {
+      await openItem(page, title);
+      await bidOfferedAmount(page);
+    }
+    await shown(page, 'My Products').click();
+    await shown(page, 'Your Bid Price :').waitFor();
+    const titles = () =>
+      page
+        .getByText(/identifier|before/)
+        .filter({ visible: true })
+        .allTextContents()
+        .then((texts) => texts.sort());
+    await eventually(titles, ['Held before', 'Long identifier', 'Short identifier']);
   } finally {
     await page.context().close();
   }

@@ -5,6 +5,7 @@ import {
   launchBrowser,
   newGuest,
   openItem,
+  organiserWriteAll,
   shown,
   shownField,
   signIn,
@@ -130,6 +131,134 @@ describe.each([
       cut['dialog'] = await cutTexts(page);
 
       expect(cut).toEqual(Object.fromEntries(Object.keys(cut).map((screen) => [screen, []])));
+    });
+  });
+});
+
+/** An event of its own with a closing time 2 h 05 min ahead, and one item with a long title. */
+async function eventClosingLater(code: string): Promise<void> {
+  const text = (value: string) => ({ stringValue: value });
+  await organiserWriteAll([
+    {
+      path: `events/${code}`,
+      fields: {
+        eventCode: text(code),
+        isActive: { booleanValue: true },
+        isBiddingON: { booleanValue: true },
+        closesAt: { timestampValue: new Date(Date.now() + 125.5 * 60_000).toISOString() },
+      },
+    },
+    {
+      path: `AuctionItems/${code.toLowerCase()}-balloon`,
+      fields: {
+        eventCode: text(code),
+        title: text(LONG_TITLE),
+        biddingPrice: { integerValue: '400' },
+        incrementValue: { integerValue: '25' },
+      },
+    },
+  ]);
+}
+
+describe.each([
+  ['at 200 %', 206, 430, 2, 'CLOSE2X'],
+  ['at 320 px', 320, 640, 1, 'CLOSE320'],
+])('%s', (_size, width, height, scale, code) => {
+  test('the countdown cuts nothing and keeps the whole bidding panel on the screen', async () => {
+    await eventClosingLater(code);
+    await withViewport(width, height, scale, async (page) => {
+      await signIn(page, await newGuest('countdown'), code);
+      await shown(page, 'Bidding closes in 2 h 05 min').waitFor();
+      expect(await cutTexts(page)).toEqual([]);
+
+      await openItem(page, LONG_TITLE);
+      await shown(page, 'Bidding closes in 2 h 05 min').waitFor();
+      expect(await cutTexts(page)).toEqual([]);
+      // The countdown stands above the panel, which stays 200 high and wholly in the window.
+      const boxes = await shown(page, 'SUBMIT YOUR BID').evaluate((label) => {
+        let panel: HTMLElement | null = label.parentElement;
+        while (panel && getComputedStyle(panel).overflowY !== 'auto') panel = panel.parentElement;
+        const countdown = Array.from(document.querySelectorAll('[data-testid="closing-countdown"]'))
+          .map((element) => element.getBoundingClientRect())
+          .find((box) => box.width > 0);
+        const frame = panel?.getBoundingClientRect();
+        return {
+          height: frame && Math.round(frame.height),
+          inWindow: frame !== undefined && frame.top >= 0 && frame.bottom <= window.innerHeight,
+          countdownAbove:
+            countdown !== undefined && frame !== undefined && countdown.bottom <= frame.top,
+        };
+      });
+      expect(boxes).toEqual({ height: 200, inWindow: true, countdownAbove: true });
+    });
+  });
+});
+
+describe('event rows whose price and increment both wrap', () => {
+  const code = `WRAP${Date.now()}`;
+  // Shortest texts of doubles that a sum of decimals leaves, and a text price, as organisers
+  // may store them.
+  const items: [string, Record<string, { doubleValue: number } | { stringValue: string }>][] = [
+    [
+      'Float sums',
+      {
+        biddingPrice: { doubleValue: 36.599999999999994 },
+        incrementValue: { doubleValue: 0.30000000000000004 },
+      },
+    ],
+    [
+      'Long doubles',
+      {
+        biddingPrice: { doubleValue: 1234567.0000000002 },
+        incrementValue: { doubleValue: 9007199254740991 },
+      },
+    ],
+    [
+      'Text prices',
+      {
+        biddingPrice: { stringValue: 'to be announced at the gala' },
+        incrementValue: { stringValue: 'twenty-five dollars' },
+      },
+    ],
+    ['Plain', { biddingPrice: { doubleValue: 250 }, incrementValue: { doubleValue: 10 } }],
+  ];
+  let email = '';
+  beforeAll(async () => {
+    email = await newGuest('wrapped-prices');
+    await organiserWriteAll([
+      {
+        path: `events/${code}`,
+        fields: {
+          eventCode: { stringValue: code },
+          isActive: { booleanValue: true },
+          isBiddingON: { booleanValue: true },
+        },
+      },
+      ...items.map(([title, prices], index) => ({
+        path: `AuctionItems/${code}-${index}`,
+        fields: { eventCode: { stringValue: code }, title: { stringValue: title }, ...prices },
+      })),
+    ]);
+  });
+
+  test.each([
+    ['320 px', 320, 640, 1],
+    ['359 px', 359, 740, 1],
+    ['412 px', 412, 860, 1],
+    ['430 px', 430, 900, 1],
+    ['200 %', 206, 430, 2],
+  ])('at %s cut nothing they show', async (_size, width, height, scale) => {
+    await withViewport(width, height, scale, async (page) => {
+      await signIn(page, email, code);
+      await cameToRest(shown(page, 'Plain'));
+      await cameToRest(shown(page, 'Auction Products'));
+      // Every row drawn, scrolled into view one after another.
+      const cut = new Set<string>();
+      for (const [title] of items) {
+        await shown(page, title).scrollIntoViewIfNeeded();
+        for (const { text } of await cutTexts(page)) cut.add(text);
+      }
+      expect([...cut]).toEqual([]);
     });
   });
 });

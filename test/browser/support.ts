@@ -47,8 +47,9 @@ const AXE_FILE = require.resolve('axe-core/axe.min.js');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /**
- * The serious and critical findings of axe-core (WCAG 2.2 A and AA, and its best practices) on
- * what the page shows now. Colour contrast is measured by a test of its own.
+ * The serious and critical findings of axe-core (WCAG 2.2 A and AA, label-in-name among them,
+ * and its best practices) on what the page shows now. Colour contrast is measured by a test of
+ * its own.
  */
 export async function axeFindings(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_FILE });
@@ -61,9 +62,13 @@ export async function axeFindings(page: Page): Promise<AxeViolation[]> {
     const axe = (
       window as unknown as { axe: { run(context: Document, options: object): Promise<Result> } }
     ).axe;
+    // label-in-name (WCAG 2.5.3) is still marked experimental in axe, and so off unless asked.
     const options = {
       runOnly: { type: 'tag', values: tags },
-      rules: { 'color-contrast': { enabled: false } },
+      rules: {
+        'color-contrast': { enabled: false },
+        'label-content-name-mismatch': { enabled: true },
+      },
     };
     return axe.run(document, options).then((result) =>
       result.violations
@@ -92,7 +97,9 @@ type RestField =
   | { stringValue: string }
   | { booleanValue: boolean }
   | { nullValue: null }
-  | { doubleValue: number };
+  | { doubleValue: number }
+  | { integerValue: string }
+  | { timestampValue: string };
 
 const documentsUrl = () => {
   const { LUMIVALE_E2E_EMULATOR_HOST: host, LUMIVALE_E2E_PROJECT_ID: project } = process.env;

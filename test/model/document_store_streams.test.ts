@@ -242,6 +242,8 @@ describe('setDocument and addDocument', () => {
   });
 
   test('addDocument stores under a new identifier', async () => {
+    // The rules take log entries for items that exist.
+    await restWrite(store.projectId, 'AuctionItems/A1', { title: rest.text('Lamp') });
     const outcome = await store.addDocument('auction', logEntry);
     if (!outcome.ok) throw outcome.failure;
     expect(await restFields(store.projectId, `auction/${outcome.id}`)).toEqual({
@@ -305,6 +307,7 @@ describe('a store whose code cannot be loaded', () => {
       await expect(store.setDocument('users', 'b@x.co', { name: 'B' })).rejects.toMatchObject({
         kind: 'unavailable',
       });
+      await restWrite(store.projectId, 'AuctionItems/A1', { title: rest.text('Lamp') });
       const outcome = await store.addDocument('auction', {
         itemId: 'A1',
         eventCode: 'GALA',

@@ -1,7 +1,10 @@
 import type { DocumentStore, StoreTransaction } from '../../src/model/DocumentStore';
+import { BidRejected, bidHandler } from '../../src/model/bid_submission';
 import { decimalOf, StoredNumber } from '../../src/model/stored_number';
 import { seedRegistration } from '../support/auction';
-import { rest, restFields, restWrite } from '../support/rest';
+import { freshProjectId } from '../support/emulator';
+import { answersLostAfterCommit } from '../support/lost_answers';
+import { rest, restFields, restWrite, type RestValue } from '../support/rest';
 import { storesClosedAfterEach } from '../support/store';
 import { manualDeadline } from '../support/timers';
 import { delay } from '../support/streams';
@@ -253,9 +256,10 @@ describe('the time limit', () => {
     const deadline = manualDeadline();
     const store = open({ schedule: deadline.schedule });
     await seedItem(store);
+    // A write the rules accept (a registered bidder, a higher price): only the limit stops it.
     const outcome = store.runInTransaction(async (tx) => {
       await store.getDocument(tx, ITEM);
-      store.updateDocument(tx, ITEM, { biddingPrice: StoredNumber.double(150) });
+      store.updateDocument(tx, ITEM, raise(150));
       deadline.fire();
       await delay(50);
     });
@@ -382,5 +386,65 @@ describe('a failure already known, which ends the transaction without a further 
     );
     await expect(outcome).resolves.toBeUndefined();
     expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.double(130));
+  });
+});
+
+describe('a commit that landed but whose answer was lost', () => {
+  /** Ann's bid of 110 on the item at 100, through the app's own handler. */
+  const annBids110 = (store: DocumentStore) =>
+    store.runInTransaction(
+      bidHandler(store, { path: ITEM, value: 110, minPrice: 110, userId: 'ann@x.co' }),
+    );
+
+  test.each(['unavailable', 'deadline-exceeded', 'internal'])(
+    'answered %s: the next run reads the bid as landed, and it is accepted',
+    async (code) => {
+      const lossy = answersLostAfterCommit({ code });
+      const store = open({}, undefined, lossy.loader);
+      await seedItem(store);
+      await expect(annBids110(store)).resolves.toBeUndefined();
+      expect(lossy.lost()).toBe(1);
+      expect(await restFields(store.projectId, ITEM)).toMatchObject({
+        biddingPrice: rest.double(110),
+        userId: rest.text('ann@x.co'),
+      });
+    },
+  );
+
+  test.each<[string, RestValue, RestValue]>([
+    ['another guest outbid it meanwhile', rest.double(130), rest.text('bob@x.co')],
+    ['another guest holds it at the same amount', rest.double(110), rest.text('bob@x.co')],
+    ["the guest's own higher bid landed meanwhile", rest.double(120), rest.text('ann@x.co')],
+  ])('the next run finds the item otherwise (%s): rejected as before', async (_case, price, by) => {
+    const projectId = freshProjectId();
+    const lossy = answersLostAfterCommit({
+      whileLost: () => restWrite(projectId, ITEM, { biddingPrice: price, userId: by }),
+    });
+    const store = open({}, projectId, lossy.loader);
+    await seedItem(store);
+    await expect(annBids110(store)).rejects.toMatchObject({
+      kind: 'rejected',
+      cause: expect.any(BidRejected),
+    });
+  });
+
+  test('in flight at the limit, then answered with a passing code: unconfirmed, never failed', async () => {
+    const deadline = manualDeadline();
+    const lossy = answersLostAfterCommit({ whileLost: () => deadline.fire() });
+    const store = open({ schedule: deadline.schedule }, undefined, lossy.loader);
+    await seedItem(store);
+    await expect(annBids110(store)).rejects.toMatchObject({ kind: 'unconfirmed' });
+    expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.double(110));
+  });
+
+  test('the limit passes before the next run could read it: unconfirmed, never failed', async () => {
+    const deadline = manualDeadline({ holdBackoffs: true });
+    const lossy = answersLostAfterCommit();
+    const store = open({ schedule: deadline.schedule }, undefined, lossy.loader);
+    await seedItem(store);
+    const outcome = annBids110(store);
+    while (!deadline.backoffWaiting()) await delay(10);
+    deadline.fire();
+    await expect(outcome).rejects.toMatchObject({ kind: 'unconfirmed' });
   });
 });

@@ -1,6 +1,7 @@
 import * as sdk from '../../src/model/firestore/firebase_sdk';
 import type { DocumentStore } from '../../src/model/DocumentStore';
 import { BiddingData } from '../../src/model/BiddingData';
+import { seedItem, seedRegistration } from '../support/auction';
 import { rest, restFields, restList } from '../support/rest';
 import { openTestStore } from '../support/store';
 
@@ -17,9 +18,12 @@ jest.mock('../../src/model/firestore/firebase_sdk', () => {
 const watched = sdk as jest.Mocked<typeof sdk>;
 
 let store: DocumentStore;
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   store = openTestStore();
+  // The rules take an entry only for an item that exists, from a registered guest.
+  await seedItem(store, 'A1');
+  await seedRegistration(store, 'dee@x.co');
 });
 afterEach(() => store.close());
 

@@ -51,6 +51,8 @@ describe('client prices are written as doubles, also when whole, under the rules
     ...new BiddingData('A1', 'GALA', 0, 'a@x.co').toJson(),
     biddingPrice: price,
   });
+  // The rules take log entries for items that exist.
+  beforeEach(() => restWrite(store.projectId, 'AuctionItems/A1', { title: rest.text('Lamp') }));
 
   test.each<[string, unknown, RestValue]>([
     ['a whole double', StoredNumber.double(110), rest.double(110)],

@@ -86,6 +86,21 @@ describe('the page stack', () => {
     expect(await screen.findByText('base: 0')).toBeOnTheScreen();
   });
 
+  test('starting over at "/" leaves one fresh launch screen: every page before it is gone', async () => {
+    const { user } = renderApp(() => <CountingPage name="first" />);
+    await user.press(await screen.findByText('more first'));
+    act(() => navigations.first.push({ build: () => <CountingPage name="home" /> }));
+    await screen.findByText('home: 0');
+    act(() => navigations.home.startOver('/'));
+    expect(await screen.findByText('Sign in')).toBeOnTheScreen();
+    expect(screen.queryByText(/^(first|home): /, { includeHiddenElements: true })).toBeNull();
+    // Its fields are empty: it is not the first page, which held what was typed into it.
+    expect(screen.getByLabelText('Email Id')).toHaveDisplayValue('');
+    act(() => navigations.first.closePage());
+    act(() => navigations.home.closePage());
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
+  });
+
   test('opening "/" pushes a new launch screen over the pages already open', async () => {
     renderApp(() => <CountingPage name="home" />);
     await screen.findByText('home: 0');

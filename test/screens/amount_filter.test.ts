@@ -1,4 +1,4 @@
-import { amountEdit } from '../../src/screens/amount_filter';
+import { amountEdit, amountValue } from '../../src/screens/amount_filter';
 
 describe('an edit of the amount field keeps an amount: digits, one point, at most cents', () => {
   test.each([
@@ -28,5 +28,40 @@ describe('an edit of the amount field keeps an amount: digits, one point, at mos
     // The screen writes the shortest text of a double, which may run past the cents.
     expect(amountEdit('0.30000000000000004', '0.3000000000000000').text).toBe('0.3000000000000000');
     expect(amountEdit('9007199254740992.0', '9007199254740992.').text).toBe('9007199254740992.');
+  });
+});
+
+describe('a comma is read so that the amount is never larger than the guest meant', () => {
+  test.each([
+    // previous, after the edit, kept text, caret
+    ['625', '625,', '625,', 4], // a comma just typed waits for what follows
+    ['625,', '625,5', '625,5', 5], // one final digit: the comma is the decimal point
+    ['625,5', '625,50', '625,50', 6], // two final digits
+    ['1,25', '1,250', '1250', 4], // a third digit: a thousands separator, dropped
+    ['', '625,5', '625,5', 5], // pasted
+    ['', '1,250', '1250', 4],
+    ['', '1,250.75', '1250.75', 7], // a point decides: every comma is dropped
+    ['', '1,234,567', '1234567', 7], // more than one comma: all dropped
+    ['', '1,2,5', '125', 3],
+    ['110.0', '110.0,', '110.0', 5], // a comma typed where the field has a point
+    ['625,5', '625,5.', '6255.', 5], // a point typed after a comma: the comma goes
+    ['625,5', '625,5x', '625,5', 5],
+  ])('%j edited to %j keeps %j with the caret at %d', (previous, next, text, caret) => {
+    expect(amountEdit(previous, next)).toEqual({ text, caret });
+  });
+
+  test.each<[string, number | undefined]>([
+    ['625,5', 625.5],
+    ['625,50', 625.5],
+    ['625,', 625],
+    ['1,250', 1250],
+    ['1,250.75', 1250.75],
+    ['1,2,5', 125],
+    ['110.0', 110],
+    ['9007199254740992.0', 2 ** 53],
+    ['', undefined],
+    [',', undefined],
+  ])('the amount %j reads %p', (text, value) => {
+    expect(amountValue(text)).toBe(value);
   });
 });

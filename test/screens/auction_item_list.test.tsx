@@ -86,6 +86,8 @@ describe('rows', () => {
     ['integers', rest.int(250), rest.int(10), '250 CAD', '10 CAD'],
     ['doubles', rest.double(300), rest.double(12.5), '300.0 CAD', '12.5 CAD'],
     ['texts', rest.text('75'), rest.text('5.0'), '75 CAD', '5.0 CAD'],
+    ['doubles at zero', rest.double(0), rest.double(0.5), '0.0 CAD', '0.5 CAD'],
+    ['integers at zero', rest.int(0), rest.double(0), '0 CAD', '0.0 CAD'],
   ])(
     'prices stored as %s show in their own text form',
     async (_kind, biddingPrice, incrementValue, price, increment) => {
@@ -120,6 +122,23 @@ describe('rows', () => {
     await waitFor(() => expect(screen.queryByText('Loading ...')).toBeNull());
     expect(screen.queryByText('Kite')).toBeNull();
     expect(screen.queryByText(/You do not hanve/)).toBeNull();
+  });
+
+  test("the guest's list shows every item held, whatever its identifier's length or characters", async () => {
+    const ids = {
+      '1,404 characters': `L${'o'.repeat(1402)}g`,
+      '1,500 bytes': `L${'é'.repeat(96)}${'o'.repeat(1306)}g`,
+      'blanks and symbols': ' a b ~!@#$%^&*()+=[]{};:\'",.<>?|\\ ',
+      'other scripts and emoji': 'лот-李-😀',
+      digits: '1404',
+    };
+    for (const [kind, id] of Object.entries(ids)) {
+      expect(new TextEncoder().encode(id).length).toBeLessThanOrEqual(1500);
+      await seedItem(store(), id, { title: rest.text(kind), userId: rest.text('ann@x.co') });
+    }
+    renderApp(list(ann, true));
+    for (const kind of Object.keys(ids)) expect(await screen.findByText(kind)).toBeOnTheScreen();
+    expect(screen.getAllByText('Your Bid Price :')).toHaveLength(Object.keys(ids).length);
   });
 
   test("the guest's list without items says so; its rows, of any event, do not react to taps", async () => {
@@ -386,8 +405,8 @@ describe('answers the store gives a list', () => {
   const navigation: AppNavigation = {
     push: jest.fn(),
     pushNamed: jest.fn(),
+    startOver: jest.fn(),
     closePage: jest.fn(),
-    isCoveredBy: () => false,
     isTopPage: () => true,
     onTopPageChange: () => () => undefined,
   };
@@ -441,6 +460,19 @@ describe('answers the store gives a list', () => {
       expect(screen.queryByText('Loading ...')).toBeNull();
       if (emptyText) expect(screen.getByText(emptyText)).toBeOnTheScreen();
       else expect(screen.queryByText(NO_ITEMS)).toBeNull();
+    },
+  );
+
+  test.each([[false], [true]])(
+    'an answer from the cache alone that holds items shows them at once (user list: %p)',
+    (isUserList) => {
+      showList(isUserList);
+      queries.answer(['Lamp', 'Vase'], false);
+      expect(screen.getByText('Lamp')).toBeOnTheScreen();
+      expect(screen.getByText('Vase')).toBeOnTheScreen();
+      expect(screen.queryByText('Loading ...')).toBeNull();
+      queries.answer(['Lamp']);
+      expect(screen.queryByText('Vase')).toBeNull();
     },
   );
 

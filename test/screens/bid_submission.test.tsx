@@ -1,7 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import {
+  DocumentStore,
   StoreFailure,
+  type DocumentStoreOptions,
   type DocumentView,
   type StoreTransaction,
 } from '../../src/model/DocumentStore';
@@ -21,8 +23,11 @@ import {
 import { navigationProbe, renderApp } from '../support/render';
 import { rest, restFields, restList, restWrite, type RestValue } from '../support/rest';
 import { isLocalTimeBetween } from '../support/local_time';
+import { answersLostAfterCommit } from '../support/lost_answers';
+import { openScreenStore } from '../support/screen_store';
+import { manualDeadline } from '../support/timers';
 import { setRules } from '../support/rules';
-import { openTestStore } from '../support/store';
+import { openTestStore, testStoreConfig } from '../support/store';
 import { delay } from '../support/streams';
 
 // Under a full parallel run the emulator's answers can take longer than the default second.
@@ -141,6 +146,122 @@ describe('a bid against a screen that offered 100 + 10', () => {
   });
 });
 
+describe('an amount typed with a comma', () => {
+  test.each([
+    ['a decimal comma', '625,5', 625.5],
+    ['a thousands separator', '1,050', 1050],
+    ['both', '1,050.75', 1050.75],
+  ])('bids what the guest meant: %s (%j)', async (_case, typed, value) => {
+    const { user } = await openBidding({}, ann);
+    await user.clear(amountField());
+    await user.type(amountField(), typed);
+    submit();
+    expect(await screen.findByText(SUCCESS)).toBeOnTheScreen();
+    expect(await item()).toMatchObject({ biddingPrice: rest.double(value) });
+    await waitFor(async () =>
+      expect(await bidLog()).toEqual([
+        expect.objectContaining({ biddingPrice: rest.double(value) }),
+      ]),
+    );
+  });
+});
+
+describe('an amount ten times the lowest bid or more', () => {
+  const CHECK = 'Check your bid';
+  const checkMessage = (amount: string, lowest: string) =>
+    `You are bidding ${amount} CAD, ten times or more the lowest bid of ${lowest} CAD. Place this bid?`;
+
+  test.each<[string, string, string]>([
+    ['ten times', '1100', '1100.0'],
+    ['more', '6250', '6250.0'],
+    ['with a decimal comma', '1100,5', '1100.5'],
+  ])('(%s) is asked about before anything is written', async (_case, typed, amount) => {
+    await openBidding();
+    fireEvent.changeText(amountField(), typed);
+    submit();
+    expect(await screen.findByText(CHECK)).toBeOnTheScreen();
+    expect(dialogStore.current).toMatchObject([
+      { title: CHECK, message: checkMessage(amount, '110.0'), buttonLabel: 'Place bid' },
+    ]);
+    expect(screen.getByText('Cancel')).toBeOnTheScreen();
+    await act(() => delay(300));
+    expect(await bidLog()).toEqual([]);
+    expect((await item())?.userId).toBeUndefined();
+  });
+
+  test.each<[string, () => void]>([
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['the back action', () => void dialogStore.closeTop()],
+  ])('%s writes nothing and leaves the field as it was', async (_case, close) => {
+    await openBidding();
+    fireEvent.changeText(amountField(), '1100');
+    submit();
+    expect(await screen.findByText(CHECK)).toBeOnTheScreen();
+    await act(async () => close());
+    expect(dialogStore.current).toEqual([]);
+    await act(() => delay(300));
+    expect(await bidLog()).toEqual([]);
+    expect(await item()).toMatchObject({ biddingPrice: rest.int(100) });
+    expect(amountField()).toHaveDisplayValue('1100');
+    expect(screen.getByText('Item No:A1')).toBeOnTheScreen();
+  });
+
+  test('"Place bid" submits it, logged at that press', async () => {
+    await openBidding();
+    fireEvent.changeText(amountField(), '1100');
+    submit();
+    expect(await screen.findByText(CHECK)).toBeOnTheScreen();
+    await act(() => delay(50));
+    const placed = new Date();
+    fireEvent.press(screen.getByText('Place bid'));
+    expect(await screen.findByText(SUCCESS)).toBeOnTheScreen();
+    const outcome = new Date();
+    expect(await item()).toMatchObject({
+      biddingPrice: rest.double(1100),
+      userId: rest.text('ann@x.co'),
+    });
+    await waitFor(async () => expect(await bidLog()).toHaveLength(1));
+    const dateTime = (await bidLog())[0]?.dateTime?.stringValue;
+    expect({ dateTime, local: isLocalTimeBetween(dateTime, placed, outcome) }).toEqual({
+      dateTime,
+      local: true,
+    });
+  });
+
+  test.each<[string, Record<string, RestValue>, string]>([
+    ['just below ten times', {}, '1099.99'],
+    [
+      'on an item whose lowest bid is 0',
+      { biddingPrice: rest.int(0), incrementValue: rest.int(0) },
+      '5000',
+    ],
+  ])('%s is submitted at once', async (_case, fields, typed) => {
+    await openBidding(fields);
+    fireEvent.changeText(amountField(), typed);
+    submit();
+    expect(await screen.findByText(SUCCESS)).toBeOnTheScreen();
+    expect(screen.queryByText(CHECK)).toBeNull();
+  });
+});
+
+describe('an item at 0 with an increment of 0', () => {
+  test.each([
+    ['0.0', false],
+    ['0.01', true],
+    ['5', true],
+  ])('takes a bid of %j above its price of 0: %p', async (amount, accepted) => {
+    await openBidding({ biddingPrice: rest.int(0), incrementValue: rest.int(0) });
+    expect(amountField()).toHaveDisplayValue('0.0');
+    fireEvent.changeText(amountField(), amount);
+    submit();
+    expect(await screen.findByText(accepted ? SUCCESS : NOT_ACCEPTED)).toBeOnTheScreen();
+    expect(await item()).toMatchObject({
+      biddingPrice: accepted ? rest.double(Number(amount)) : rest.int(0),
+    });
+  });
+});
+
 describe('the bid log', () => {
   const neverFinishes = () =>
     void jest.spyOn(store(), 'addDocument').mockReturnValue(new Promise(() => {}));
@@ -239,8 +360,9 @@ test('two quick presses with the same amount: two log documents, at most one acc
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
-test.each<[string, () => Promise<void>]>([
-  ['the item has gone', () => restDelete(store().projectId, 'AuctionItems/A1')],
+// The rules refuse a log entry for an item that does not exist; the bid's outcome is the same.
+test.each<[string, () => Promise<void>, number]>([
+  ['the item has gone', () => restDelete(store().projectId, 'AuctionItems/A1'), 0],
   [
     'its stored price is not a number',
     async () =>
@@ -248,6 +370,7 @@ test.each<[string, () => Promise<void>]>([
         ...(await item()),
         biddingPrice: rest.text('abc'),
       }),
+    1,
   ],
   [
     'its stored price is a text, even one of digits',
@@ -256,16 +379,19 @@ test.each<[string, () => Promise<void>]>([
         ...(await item()),
         biddingPrice: rest.text('100'),
       }),
+    1,
   ],
-])('when %s the bid fails and the screen stays as it was', async (_case, spoil) => {
+])('when %s the bid fails and the screen stays as it was', async (_case, spoil, logged) => {
   await openBidding();
+  const log = jest.spyOn(store(), 'addDocument');
   await spoil();
   fireEvent.changeText(amountField(), '150');
   submit();
   expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
   expect(screen.getByText('100 CAD')).toBeOnTheScreen();
   expect(amountField()).toHaveDisplayValue('150');
-  await waitFor(async () => expect(await bidLog()).toHaveLength(1));
+  expect(log).toHaveBeenCalledTimes(1);
+  await waitFor(async () => expect(await bidLog()).toHaveLength(logged));
 });
 
 test('a bid whose commit was not answered in time says so, and closing that dialog closes the bidding screen', async () => {
@@ -286,6 +412,53 @@ test('a bid whose commit was not answered in time says so, and closing that dial
   fireEvent.press(screen.getByText('Ok'));
   await waitFor(() => expect(screen.queryByText('Item No:A1')).toBeNull());
   expect(screen.getByText('Below')).toBeOnTheScreen();
+});
+
+describe('a bid whose commit landed but whose answer the connection lost', () => {
+  /** Bids through a store on the same project whose first commit lands unanswered. */
+  async function submitLosingTheAnswer(
+    options: DocumentStoreOptions = {},
+    whileLost?: () => void,
+  ): Promise<void> {
+    const lossy = answersLostAfterCommit({ whileLost });
+    const losing = openScreenStore(testStoreConfig(store().projectId), options, lossy.loader);
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter of the shared store, no hook
+    DocumentStore.useInstance(losing);
+    try {
+      submit();
+      await waitFor(() => expect(dialogStore.current).toHaveLength(1));
+      expect(lossy.lost()).toBe(1);
+    } finally {
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- as above
+      DocumentStore.useInstance(store());
+      await losing.close();
+    }
+  }
+
+  test('is accepted: the guest is told it succeeded, not that it was outbid by their own bid', async () => {
+    await openBidding();
+    await submitLosingTheAnswer();
+    expect(dialogStore.current).toMatchObject([{ title: SUCCESS, message: SUCCESS_MESSAGE }]);
+    expect(await item()).toMatchObject({
+      biddingPrice: rest.double(110),
+      userId: rest.text('ann@x.co'),
+    });
+    expect(await bidLog()).toHaveLength(1);
+  });
+
+  test('in flight at the limit, then failed with a passing code: "Bid not confirmed"', async () => {
+    await openBidding();
+    const deadline = manualDeadline();
+    await submitLosingTheAnswer({ schedule: deadline.schedule }, () => deadline.fire());
+    expect(dialogStore.current).toMatchObject([
+      {
+        title: 'Bid not confirmed',
+        message: 'We could not confirm your bid yet. Please check My Products for the result.',
+        buttonLabel: 'Ok',
+      },
+    ]);
+    expect(await item()).toMatchObject({ biddingPrice: rest.double(110) });
+  });
 });
 
 describe('the success dialog', () => {

@@ -27,6 +27,8 @@ describe('the item', () => {
     ['integers', rest.int(100), rest.int(10), '100 CAD', '10 CAD', '110.0'],
     ['decimals', rest.double(100.5), rest.double(2.5), '100.5 CAD', '2.5 CAD', '103.0'],
     ['a price set by a bid', rest.double(120), rest.int(10), '120.0 CAD', '10 CAD', '130.0'],
+    ['integers at zero', rest.int(0), rest.int(0), '0 CAD', '0 CAD', '0.0'],
+    ['decimals at zero', rest.double(0), rest.double(0.5), '0.0 CAD', '0.5 CAD', '0.5'],
     ['texts that read as numbers', rest.text('100'), rest.text('10'), '100 CAD', '10 CAD', '110.0'],
     [
       'whole numbers reaching 2^53',
@@ -42,9 +44,9 @@ describe('the item', () => {
       await openOn('A17', { biddingPrice: price, incrementValue: increment });
       expect(screen.getByText('Item No:A17')).toBeOnTheScreen();
       expect(screen.getByText('Current Bid Price :')).toBeOnTheScreen();
-      expect(screen.getByText(shownPrice)).toBeOnTheScreen();
+      expect(screen.getAllByText(shownPrice)).toHaveLength(shownPrice === shownIncrement ? 2 : 1);
       expect(screen.getByText('   Increment :')).toBeOnTheScreen();
-      expect(screen.getByText(shownIncrement)).toBeOnTheScreen();
+      expect(screen.getAllByText(shownIncrement).length).toBeGreaterThan(0);
       expect(amountField()).toHaveDisplayValue(amount);
       expect(screen.getByText('Acme')).toBeOnTheScreen();
       expect(screen.getByText('A fine thing')).toBeOnTheScreen();
@@ -80,10 +82,7 @@ describe('the item', () => {
     ['without a price', { biddingPrice: rest.null() }],
     ['whose price is not a number', { biddingPrice: rest.text('abc') }],
     ['without an increment', { incrementValue: rest.null() }],
-    [
-      'whose price is negative, so that its minimum is not above 0',
-      { biddingPrice: rest.int(-50) },
-    ],
+    ['whose price is negative, so that its minimum is below 0', { biddingPrice: rest.int(-50) }],
     ['whose increment is beyond what a bid may be', { incrementValue: rest.double(1e308) }],
     [
       'whose price and increment add up to infinity',

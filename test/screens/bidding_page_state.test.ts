@@ -1,8 +1,15 @@
 import type { DocumentView } from '../../src/model/DocumentStore';
 import { StoredNumber } from '../../src/model/stored_number';
+import { submitBid } from '../../src/model/bid_submission';
 import { BiddingPageState } from '../../src/screens/bidding_page_state';
 import type { AppNavigation } from '../../src/util/app_navigation';
+import { dialogStore } from '../../src/util/dialog_store';
 import { guest } from '../support/auction';
+
+// No store here: a submission that starts is seen, and never ends.
+jest.mock('../../src/model/bid_submission', () => ({
+  submitBid: jest.fn(() => new Promise(() => undefined)),
+}));
 
 /** The caret bookkeeping, without drawing: the field's own reports are handed in as a field would send them. */
 const item: DocumentView = {
@@ -64,5 +71,34 @@ describe('the amount field of a bidding screen state', () => {
     state.onAmountChange('11a0.0');
     state.onClear();
     expect(state.state).toMatchObject({ amountEntry: '', selection: undefined });
+  });
+});
+
+describe('a bidding screen that has gone, its guest signed out', () => {
+  beforeEach(() => {
+    jest.mocked(submitBid).mockClear();
+    dialogStore.reset();
+  });
+
+  test('submits nothing, also from a confirmation of a large bid still open', () => {
+    const state = shownState();
+    state.onAmountChange('1100');
+    state._submitBid();
+    expect(dialogStore.current).toMatchObject([{ title: 'Check your bid' }]);
+    // The screen goes before "Place bid" is pressed.
+    state.detach();
+    dialogStore.close(dialogStore.current[0].id, true);
+    state._submitBid();
+    expect(submitBid).not.toHaveBeenCalled();
+    state.onAmountChange('120');
+    state._submitBid();
+    expect(submitBid).not.toHaveBeenCalled();
+  });
+
+  test('while shown, a bid below ten times the lowest is submitted at once', () => {
+    const state = shownState();
+    state.onAmountChange('120');
+    state._submitBid();
+    expect(submitBid).toHaveBeenCalledTimes(1);
   });
 });

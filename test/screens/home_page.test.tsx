@@ -64,19 +64,17 @@ test("a tab's list exists only while its tab is selected, and starts anew when s
   expect(screen.queryByText('Kite')).toBeNull();
 });
 
-test('"Sign Out" opens a launch screen on top; back shows the home screen unchanged and live', async () => {
+test('"Sign Out" leaves one fresh launch screen: the home screen and its lists are gone', async () => {
   const { user } = renderApp(() => <HomePage user={ann} />);
   await screen.findByText('Lamp');
 
   await user.press(screen.getByText('Sign Out'));
   expect(await screen.findByText('Launch screen')).toBeOnTheScreen();
-  await seedItem(store(), 'A3', { title: rest.text('Drum') });
-
-  await act(async () => launchPages[0].closePage());
-  expect(screen.queryByText('Launch screen')).toBeNull();
-  // The same list, not a new one: no "Loading ..." in between, and it kept listening.
-  expect(screen.queryByText('Loading ...')).toBeNull();
-  expect(screen.getByText('Lamp')).toBeOnTheScreen();
-  expect(await screen.findByText('Drum')).toBeOnTheScreen();
-  expect(screen.getByRole('tab', { name: 'Auction Products', selected: true })).toBeOnTheScreen();
+  // Gone from the stack, not hidden beneath: nothing of the guest's pages is left to come back.
+  expect(screen.queryByText('Lamp', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByText('Sign Out', { includeHiddenElements: true })).toBeNull();
+  // The back action has no page to go back to.
+  await act(async () => launchPages.at(-1)?.closePage());
+  expect(screen.getByText('Launch screen')).toBeOnTheScreen();
+  expect(screen.queryByText('Lamp', { includeHiddenElements: true })).toBeNull();
 });

@@ -309,10 +309,7 @@ describe('registration', () => {
     expect(await stored(`${tag}@x.co`)).toBeUndefined();
   });
 
-  test.each([
-    ['an e-mail with a slash', (tag: string) => `${tag}/b@x.co`],
-    ['an e-mail of 10,000 characters', (tag: string) => `${tag}${'a'.repeat(10000)}@x.co`],
-  ])(
+  test.each([['an e-mail with a slash', (tag: string) => `${tag}/b@x.co`]])(
     '%s passes the rule, writes nothing and ends in the failed-write dialog',
     async (_case, email) => {
       const tag = uniqueTag();
@@ -375,9 +372,9 @@ describe('registration', () => {
     expect(dialogStore.current).toHaveLength(0);
   });
 
-  test('texts of 10,000 characters, non-Latin letters and emoji are stored exactly as typed', async () => {
+  test('texts of 1,000 characters, non-Latin letters and emoji are stored exactly as typed', async () => {
     const tag = uniqueTag();
-    const long = (seed: string) => seed.repeat(Math.ceil(10000 / seed.length)).slice(0, 10000);
+    const long = (seed: string) => seed.repeat(Math.ceil(1000 / seed.length)).slice(0, 1000);
     const texts = {
       [EMAIL]: `ÄNN😀${tag}@x.co`,
       [PHONE]: long('☎1'),
@@ -405,6 +402,61 @@ describe('registration', () => {
       zipCode: { stringValue: 'H2X1Y4' },
       numberOfFamilyMember: { stringValue: '👪' },
     });
+  });
+});
+
+describe("a field's own limit", () => {
+  const over = (length: number, seed = 'x') => seed.repeat(Math.ceil(length / seed.length));
+
+  test.each<[string, string, string]>([
+    [NAME, over(1001), over(1000)],
+    [ADDRESS_2, over(1_000_000), over(1000)],
+    // A character of two code units is kept whole or not at all.
+    [ADDRESS_1, `a${over(1000, '😀')}`, `a${over(998, '😀')}`],
+    [EMAIL, `${over(321)}@x.co`, over(320)],
+    // Its lower-cased form is the identifier, and "İ" lower-cased is two code units.
+    [EMAIL, `${over(316)}İİİİ@x.co`, `${over(316)}İİ`],
+  ])('%s takes no more than its limit', (field, typed, kept) => {
+    renderForm();
+    expect(screen.getByLabelText(field).props.maxLength).toBe(field === EMAIL ? 320 : 1000);
+    typeInto(field, typed);
+    expect(screen.getByLabelText(field)).toHaveDisplayValue(kept);
+  });
+
+  test('a registration pasted longer than the store keeps is written cut, never refused as "Already exist"', async () => {
+    const tag = uniqueTag();
+    renderForm();
+    register({
+      ...validForm(`${tag}@x.co`),
+      [NAME]: over(5000, 'Ann '),
+      [ADDRESS_2]: over(1_000_000),
+      [FAMILY]: over(1001, '3'),
+    });
+    expect(await firstDialog()).toMatchObject({ title: 'Successfully Registered' });
+    expect(await stored(`${tag}@x.co`)).toMatchObject({
+      name: { stringValue: over(1000, 'Ann ') },
+      addressLine2: { stringValue: over(1000) },
+      numberOfFamilyMember: { stringValue: over(1000, '3') },
+    });
+  });
+
+  test('an address of 320 characters registers; one of 10,000, cut, fails the e-mail rule and nothing is written', async () => {
+    const tag = uniqueTag();
+    const at320 = `${over(320 - `${tag}@x.co`.length)}${tag}@x.co`;
+    renderForm();
+    register(validForm(`${at320}`));
+    expect(await firstDialog()).toMatchObject({ title: 'Successfully Registered' });
+    expect(await stored(at320)).toBeDefined();
+    act(() => dialogStore.reset());
+
+    const write = jest.spyOn(store(), 'setDocument');
+    typeInto(EMAIL, `${tag}${'a'.repeat(10000)}@x.co`);
+    pressText(REGISTER);
+    expect(screen.getByText('Please enter a valid email id')).toBeOnTheScreen();
+    await act(() => delay(50));
+    expect(dialogStore.current).toHaveLength(0);
+    expect(write).not.toHaveBeenCalled();
+    write.mockRestore();
   });
 });
 

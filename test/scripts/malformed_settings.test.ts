@@ -23,6 +23,20 @@ describe('a script given a malformed setting', () => {
     [
       'scripts/start.mjs',
       [],
+      'EXPO_PUBLIC_GUEST_SIGN_IN',
+      'proven',
+      'start: EXPO_PUBLIC_GUEST_SIGN_IN "proven" must be verified or open',
+    ],
+    [
+      'scripts/build-web.mjs',
+      [],
+      'EXPO_PUBLIC_GUEST_SIGN_IN',
+      'OPEN',
+      'build:web: EXPO_PUBLIC_GUEST_SIGN_IN "OPEN" must be verified or open',
+    ],
+    [
+      'scripts/start.mjs',
+      [],
       'DEMO_ASSET_BASE_URL',
       '/pictures',
       'start: DEMO_ASSET_BASE_URL "/pictures" must be an http:// or https:// address',

@@ -14,6 +14,8 @@ describe('settings', () => {
     expect(readSettings({})).toEqual({
       projectId: 'demo-lumivale',
       emulatorHost: '127.0.0.1:8080',
+      guestSignIn: 'open',
+      authEmulatorHost: undefined,
       siteUrl: 'http://localhost:8081/demo-site',
       webPort: 8081,
       apiKey: undefined,
@@ -39,6 +41,39 @@ describe('settings', () => {
     expect(
       readSettings({ ...real, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'emu.lan:9000' }).emulatorHost,
     ).toBe('emu.lan:9000');
+  });
+
+  test.each<[string, SettingsSource, object]>([
+    [
+      'a real project proves addresses with Firebase Authentication',
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'my-gala-project' },
+      { guestSignIn: 'verified', authEmulatorHost: undefined },
+    ],
+    [
+      'a real project may take guests on trust, and then uses no Authentication',
+      {
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'my-gala-project',
+        EXPO_PUBLIC_GUEST_SIGN_IN: 'open',
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      },
+      { guestSignIn: 'open', authEmulatorHost: undefined },
+    ],
+    ['the demo takes guests on trust', {}, { guestSignIn: 'open', authEmulatorHost: undefined }],
+    [
+      'the demo proves addresses with the local Auth emulator when told',
+      { EXPO_PUBLIC_GUEST_SIGN_IN: ' verified ' },
+      { guestSignIn: 'verified', authEmulatorHost: '127.0.0.1:9099' },
+    ],
+    [
+      'an Auth emulator named for a real project is used',
+      {
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'my-gala-project',
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: 'emu.lan:9199',
+      },
+      { guestSignIn: 'verified', authEmulatorHost: 'emu.lan:9199' },
+    ],
+  ])('%s', (_case, env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
   });
 
   test('blank values count as unset, and the site loses its trailing slashes', () => {
@@ -88,6 +123,18 @@ describe('settings', () => {
     [
       { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:99999' },
       'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST "127.0.0.1:99999" must be host:port',
+    ],
+    [
+      { EXPO_PUBLIC_GUEST_SIGN_IN: 'yes' },
+      'EXPO_PUBLIC_GUEST_SIGN_IN "yes" must be verified or open',
+    ],
+    [
+      { EXPO_PUBLIC_GUEST_SIGN_IN: 'Verified' },
+      'EXPO_PUBLIC_GUEST_SIGN_IN "Verified" must be verified or open',
+    ],
+    [
+      { EXPO_PUBLIC_GUEST_SIGN_IN: 'verified', EXPO_PUBLIC_AUTH_EMULATOR_HOST: '9099' },
+      'EXPO_PUBLIC_AUTH_EMULATOR_HOST "9099" must be host:port',
     ],
     [
       { EXPO_PUBLIC_SITE_URL: 'www.example.org' },

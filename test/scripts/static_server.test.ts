@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -142,4 +143,110 @@ describe('the static server', () => {
     expect((await send(server, '/')).headers['cache-control']).toBe('no-cache');
     expect((await send(server, '/assets/some-page')).headers['cache-control']).toBe('no-cache');
   });
+});
+
+// Larger than what the socket buffers take in, so that a download cut short leaves the file half read.
+const LARGE_FILE_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Starts a download, and goes away once the first bytes have come, as a closed browser tab does.
+ * A server that cannot take the connection any more fails it after a few seconds.
+ */
+function abortedDownload(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { agent: false, timeout: 5_000 }, (response) => {
+      response.once('data', () => {
+        request.destroy();
+        resolve();
+      });
+    });
+    request.on('timeout', () => request.destroy(new Error(`no answer from ${url} within 5 s`)));
+    request.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET') reject(error);
+    });
+  });
+}
+
+/** The descriptors this process holds open on one file (Linux shows them under /proc). */
+function openHandles(file: string): number {
+  return fs.readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return fs.readlinkSync(`/proc/self/fd/${fd}`) === file;
+    } catch {
+      return false; // closed meanwhile
+    }
+  }).length;
+}
+
+async function eventually(check: () => boolean, ms = 5_000): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end;) {
+    if (check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return check();
+}
+
+describe('downloads that the client abandons', () => {
+  let dir: string;
+  let video: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-aborted-'));
+    video = path.join(fs.realpathSync(dir), 'tour.mp4');
+    fs.writeFileSync(video, Buffer.alloc(LARGE_FILE_BYTES, 7));
+    fs.writeFileSync(path.join(dir, 'index.html'), 'APP SHELL');
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('leave no file open behind them', async () => {
+    const own = await serveStatic(dir);
+    try {
+      for (let i = 0; i < 20; i++) await abortedDownload(`${own.url}/tour.mp4`);
+      expect(await eventually(() => openHandles(video) === 0)).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+
+  let job: ReturnType<typeof spawn> | undefined;
+  afterEach(() => {
+    job?.kill('SIGKILL');
+    job = undefined;
+  });
+
+  test('300 of them do not use up a server that may open 300 files', async () => {
+    const server = spawn(
+      'sh',
+      [
+        '-c',
+        'ulimit -n 300 && exec "$0" "$@"',
+        process.execPath,
+        path.join(__dirname, 'fixtures', 'static_server_job.mjs'),
+        dir,
+      ],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    job = server;
+    const url = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      server.stdout?.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const serving = /^serving (\S+)$/m.exec(output);
+        if (serving) resolve(serving[1]);
+      });
+      server.once('exit', () => reject(new Error(`the server ended: ${output}`)));
+    });
+    for (let i = 0; i < 300; i++) await abortedDownload(`${url}/tour.mp4`);
+    const page = await new Promise<string>((resolve, reject) => {
+      const request = http.get(`${url}/`, { agent: false, timeout: 5_000 }, (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () => resolve(body));
+      });
+      request.on('timeout', () => request.destroy(new Error('no answer within 5 s')));
+      request.on('error', reject);
+    });
+    expect(page).toBe('APP SHELL');
+  }, 60_000);
 });

@@ -1,13 +1,33 @@
 import '@testing-library/react-native/matchers';
+import { configure } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { loadAppIconFont } from '../../src/customui/icons/app_icon';
 import { montserratFonts } from '../../src/theme/fonts';
+
+// Screens wait for a real emulator, whose answers on a loaded machine (a CI runner, a full run
+// in parallel) can take seconds: a wait gives up after 10 s, not the library's 1 s.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Without real insets the safe-area provider renders nothing; its own mock supplies them.
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// A phone keeps the guest's sign-in in the app's storage, which the tests keep in memory.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// A build of the app embeds its configuration (app.json), which the test environment leaves
+// empty: links back into the app are made with its scheme.
+jest.mock('../../node_modules/expo-constants/build/ExponentConstants', () => {
+  const native = jest.requireActual(
+    '../../node_modules/expo-constants/build/ExponentConstants',
+  ).default;
+  const build = { executionEnvironment: 'bare', manifest: require('../../app.json').expo };
+  return { __esModule: true, default: { ...native, ...build } };
+});
 
 // The app draws at once and swaps in its fonts when they have loaded, Paper's icons likewise.
 // Loaded before the tests, they are there from the first render, as after a device's first start,

@@ -1,3 +1,7 @@
 export default async function globalTeardown() {
-  await globalThis.__lumivaleEmulator?.stop();
+  const authEmulator = globalThis.__lumivaleAuthEmulator?.catch(() => undefined);
+  await Promise.all([
+    globalThis.__lumivaleEmulator?.stop(),
+    authEmulator?.then((emulator) => emulator?.stop()),
+  ]);
 }

@@ -25,3 +25,11 @@ class QuietXMLHttpRequest extends BaseXHR {
 }
 
 globalThis.XMLHttpRequest = QuietXMLHttpRequest as unknown as typeof XMLHttpRequest;
+
+// React Native's fetch goes through its networking module, which the tests mock; Firebase
+// Authentication, which talks to its emulator with fetch, gets Node's own.
+const nodeGlobals = globalThis as unknown as {
+  nodeFetch: typeof fetch;
+  nodeFetchClasses: { Headers: typeof Headers; Request: typeof Request; Response: typeof Response };
+};
+Object.assign(globalThis, { fetch: nodeGlobals.nodeFetch, ...nodeGlobals.nodeFetchClasses });

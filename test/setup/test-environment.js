@@ -13,6 +13,7 @@ module.exports = class LumivaleTestEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
     super(config, context);
     this.global.nodeFetch = globalThis.fetch;
+    this.global.nodeFetchClasses = { Headers, Request, Response };
     this.global.xhrHttpAgent = new Agent({ keepAlive: false });
     this.pendingTimers = trackTimers(this.global);
   }

@@ -64,6 +64,23 @@ export async function seedEvent(
   });
 }
 
+/**
+ * The guest's event stored under its code, where the store's rules find it: bidding on, open
+ * for sign-in, unless the fields say otherwise.
+ */
+export async function seedEventUnderCode(
+  store: DocumentStore,
+  fields: Record<string, RestValue> = {},
+  eventCode = EVENT,
+): Promise<void> {
+  await restWrite(store.projectId, `events/${eventCode}`, {
+    eventCode: rest.text(eventCode),
+    isActive: rest.bool(true),
+    isBiddingON: rest.bool(true),
+    ...fields,
+  });
+}
+
 /** The item as the lists deliver it to the bidding screen. */
 export async function itemView(store: DocumentStore, id: string): Promise<DocumentView> {
   const recorder = new Recorder<DocumentView>();

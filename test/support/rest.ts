@@ -18,10 +18,17 @@ export const restList = (projectId: string, collection: string) =>
 export const restWrite = (projectId: string, path: string, fields: Record<string, RestValue>) =>
   emulator().write(projectId, path, fields);
 
+/** Writes many documents in commits of 500, as an organiser would. */
+export const restWriteMany = (
+  projectId: string,
+  documents: [path: string, fields: Record<string, RestValue>][],
+) => emulator().writeMany(projectId, documents);
+
 export const rest = {
   text: (value: string): RestValue => ({ stringValue: value }),
   int: (value: number): RestValue => ({ integerValue: String(value) }),
   double: (value: number): RestValue => ({ doubleValue: value }),
   bool: (value: boolean): RestValue => ({ booleanValue: value }),
   null: (): RestValue => ({ nullValue: null }),
+  time: (date: Date): RestValue => ({ timestampValue: date.toISOString() }),
 };

@@ -2,11 +2,14 @@ import { act } from '@testing-library/react-native';
 import {
   DocumentStore,
   type Cancel,
+  type DocumentStoreOptions,
+  type StoreLoader,
   type DocumentView,
   type QueryResult,
   type QueryValue,
   type StreamObserver,
 } from '../../src/model/DocumentStore';
+import type { StoreConfig } from '../../src/model/firestore/connection';
 import { testStoreConfig } from './store';
 
 /**
@@ -41,9 +44,13 @@ class ScreenTestStore extends DocumentStore {
   }
 }
 
-/** A store on its own emulator project, for screens. */
-export function openScreenStore(): DocumentStore {
-  return new ScreenTestStore(testStoreConfig());
+/** A store on its own emulator project (or the given one), for screens. */
+export function openScreenStore(
+  config: StoreConfig = testStoreConfig(),
+  options: DocumentStoreOptions = {},
+  loader?: StoreLoader,
+): DocumentStore {
+  return new ScreenTestStore(config, options, loader);
 }
 
 /**

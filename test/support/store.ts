@@ -1,4 +1,8 @@
-import { DocumentStore, type DocumentStoreOptions } from '../../src/model/DocumentStore';
+import {
+  DocumentStore,
+  type DocumentStoreOptions,
+  type StoreLoader,
+} from '../../src/model/DocumentStore';
 import type { StoreConfig } from '../../src/model/firestore/connection';
 import { emulatorHost, freshProjectId } from './emulator';
 
@@ -12,12 +16,13 @@ export function testStoreConfig(projectId = freshProjectId()): StoreConfig {
   };
 }
 
-/** A store on its own emulator project. */
+/** A store on its own emulator project; `loader` stands in for the SDK code's own loading. */
 export function openTestStore(
   options: DocumentStoreOptions = {},
   projectId = freshProjectId(),
+  loader?: StoreLoader,
 ): DocumentStore {
-  return new DocumentStore(testStoreConfig(projectId), options);
+  return new DocumentStore(testStoreConfig(projectId), options, loader);
 }
 
 /** Opens test stores on demand, each closed after the test that opened it. */

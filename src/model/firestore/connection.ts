@@ -28,25 +28,35 @@ export interface Connection {
   close(): Promise<void>;
 }
 
-export function openConnection(config: StoreConfig): Connection {
+/**
+ * The Firebase app of a binding, made on first use. The store and the guests' sign-in share
+ * it, so that the store's requests carry the signed-in guest's proof.
+ */
+export function firebaseApp(config: StoreConfig): FirebaseApp {
   if (config.settingsError) throw new Error(config.settingsError);
   // The app logs nothing; what the SDK would print reaches callers as failures instead.
   setLogLevel('silent');
   const name = config.appName ?? '[DEFAULT]';
   const existing = getApps().find((candidate) => candidate.name === name);
-  const app: FirebaseApp =
+  return (
     existing ??
     initializeApp(
       {
         projectId: config.projectId,
-        apiKey: config.apiKey,
+        // Authentication wants a key, which the emulator takes whatever it is.
+        apiKey: config.apiKey ?? (config.authEmulator ? 'demo-api-key' : undefined),
         authDomain: config.authDomain,
         appId: config.appId,
         storageBucket: config.storageBucket,
         messagingSenderId: config.messagingSenderId,
       },
       name,
-    );
+    )
+  );
+}
+
+export function openConnection(config: StoreConfig): Connection {
+  const app = firebaseApp(config);
   // `useFetchStreams` is a setting of the SDK that its public settings type leaves out.
   const settings: FirestoreSettings = config.xhrTransport
     ? ({ useFetchStreams: false, experimentalForceLongPolling: true } as FirestoreSettings)

@@ -223,3 +223,7 @@ function deliverOnce<T>(observer: StreamObserver<T>, value: T): Cancel {
     open = false;
   };
 }
+
+// The sign-in's code comes in the same file as the store's: both build on the same SDK, which a
+// file of its own would make shared code, loaded with the home screen's.
+export { SdkAuth } from './sdk_auth';

@@ -26,6 +26,11 @@ export interface TransactionOptions {
 export interface Attempt {
   readonly sdk: Transaction;
   readonly live: () => boolean;
+  /**
+   * An earlier attempt's commit was sent and then failed with a passing code (a lost answer):
+   * it may have landed, and this attempt's fresh read is the only way to know.
+   */
+  readonly afterUnansweredCommit: boolean;
 }
 
 export interface TransactionTiming {
@@ -77,9 +82,13 @@ const TRANSIENT_CODES = new Set([
  * - The limit never reports "failed" for a commit that then lands: once it has passed, no
  *   attempt starts and no handler may write or finish, but a commit already in flight is
  *   awaited. One still unanswered `commitGraceMs` later fails as `unconfirmed`: it may yet land.
+ * - A commit that failed with a passing code may have landed all the same (the connection
+ *   dropped after the store had committed). The next attempt is told so, to decide from its
+ *   fresh read; should the limit end the transaction before one has decided, or a commit in
+ *   flight at the limit fail so, it fails as `unconfirmed`, never as a plain failure.
  * - `knownFailure` is asked wherever the runner would try again or end on time; a failure it
  *   already knows ends the transaction at once, as the handler's own would. The first attempt
- *   always runs.
+ *   always runs, and once a commit's answer was lost it is no longer asked.
  */
 export function runWithDeadline(
   runOnce: RunOnce | Promise<RunOnce>,
@@ -90,9 +99,13 @@ export function runWithDeadline(
   let deadlinePassed = false;
   let committing = false;
   let refusedOnce = false;
+  let commitUnanswered = false;
   const live = () => !deadlinePassed;
+  const unconfirmed = (why: string) => new StoreFailure('unconfirmed', why);
   const deadlineFailure = () =>
-    new StoreFailure('deadline-exceeded', `transaction not done within ${timeLimitMs} ms`);
+    commitUnanswered
+      ? unconfirmed(`a commit whose answer was lost was not confirmed within ${timeLimitMs} ms`)
+      : new StoreFailure('deadline-exceeded', `transaction not done within ${timeLimitMs} ms`);
 
   return new Promise<void>((resolve, reject) => {
     let settled = false;
@@ -108,9 +121,8 @@ export function runWithDeadline(
      * Ends with a failure already known, if any; true when it did. Never once a commit's answer
      * was lost: it may have landed, and only the store can tell.
      */
-    let commitMayHaveLanded = false;
     const settledByKnownFailure = (): boolean => {
-      if (commitMayHaveLanded) return false;
+      if (commitUnanswered) return false;
       const known = knownFailure();
       if (known) settle(handlerOrStoreFailure(known));
       return known !== undefined;
@@ -126,10 +138,7 @@ export function runWithDeadline(
         timers.push(
           schedule(commitGraceMs, () =>
             settle(
-              new StoreFailure(
-                'unconfirmed',
-                `the commit was not answered within ${timeLimitMs + commitGraceMs} ms`,
-              ),
+              unconfirmed(`the commit was not answered within ${timeLimitMs + commitGraceMs} ms`),
             ),
           ),
         );
@@ -141,12 +150,13 @@ export function runWithDeadline(
       if (retries > 0 && settledByKnownFailure()) return;
       if (deadlinePassed) return settle(deadlineFailure());
       let reachedCommit = false;
+      const afterUnansweredCommit = commitUnanswered;
       Promise.resolve(runOnce)
         .then((run) => {
           // The store's code may have taken longer to load than the limit allows.
           if (deadlinePassed) throw deadlineFailure();
           return run(async (sdk) => {
-            await handler({ sdk, live });
+            await handler({ sdk, live, afterUnansweredCommit });
             if (deadlinePassed) throw deadlineFailure();
             // From here the SDK commits; the deadline no longer decides this attempt.
             committing = true;
@@ -158,8 +168,8 @@ export function runWithDeadline(
           (error: unknown) => {
             committing = false;
             if (settled) return;
+            if (reachedCommit && isPassing(error)) commitUnanswered = true;
             if (!retryable(error, reachedCommit)) return settle(handlerOrStoreFailure(error));
-            if (reachedCommit && TRANSIENT_CODES.has(codeOf(error))) commitMayHaveLanded = true;
             if (settledByKnownFailure()) return;
             if (deadlinePassed) return settle(deadlineFailure());
             timers.push(schedule(backoffMs(retries), () => attempt(retries + 1)));
@@ -168,21 +178,23 @@ export function runWithDeadline(
     };
 
     const retryable = (error: unknown, atCommit: boolean): boolean => {
-      if (!isSdkError(error)) return false;
-      const code = codeOf(error);
+      const code = sdkCode(error);
       if (code === 'permission-denied' && atCommit && !refusedOnce) {
         refusedOnce = true;
         return true;
       }
-      return CONFLICT_CODES.has(code) || TRANSIENT_CODES.has(code);
+      return code !== undefined && (CONFLICT_CODES.has(code) || TRANSIENT_CODES.has(code));
     };
 
     attempt(0);
   });
 }
 
-const codeOf = (error: unknown): string =>
-  isSdkError(error) ? error.code.replace(/^firestore\//, '') : '';
+const sdkCode = (error: unknown): string | undefined =>
+  isSdkError(error) ? error.code.replace(/^firestore\//, '') : undefined;
+
+/** A passing failure: the request may or may not have reached the store. */
+const isPassing = (error: unknown): boolean => TRANSIENT_CODES.has(sdkCode(error) ?? '');
 
 function handlerOrStoreFailure(error: unknown): StoreFailure {
   if (error instanceof StoreFailure || isSdkError(error)) return toFailure(error);
