@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { guests, launchBrowser, phonePage, shown, signIn } from './support';
+import { launchBrowser, newGuest, organiserWriteAll, phonePage, shown, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -7,10 +7,35 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-// No other test bids on it.
-const ITEM = 'Private Sailing Day on the Bay';
+const ITEM = 'Pending Bid Hamper';
+
+/** An event of this test's own, whose one item no other test reads or bids on. */
+async function ownEvent(): Promise<string> {
+  const code = `PEND${Date.now()}`;
+  await organiserWriteAll([
+    {
+      path: `events/${code}`,
+      fields: {
+        eventCode: { stringValue: code },
+        isActive: { booleanValue: true },
+        isBiddingON: { booleanValue: true },
+      },
+    },
+    {
+      path: `AuctionItems/${code}-hamper`,
+      fields: {
+        eventCode: { stringValue: code },
+        title: { stringValue: ITEM },
+        biddingPrice: { doubleValue: 10 },
+        incrementValue: { doubleValue: 1 },
+      },
+    },
+  ]);
+  return code;
+}
 
 test('a pending bid shows its sign without running the page script on every frame', async () => {
+  const [code, email] = await Promise.all([ownEvent(), newGuest('pending')]);
   const page = await phonePage(browser);
   // Counts the frames the page's own script asks for from here on.
   await page.addInitScript(() => {
@@ -22,7 +47,7 @@ test('a pending bid shows its sign without running the page script on every fram
       return ask(callback);
     };
   });
-  await signIn(page, guests()[1]);
+  await signIn(page, email, code);
   await shown(page, ITEM).click();
   // The transaction's read is held back, so the bid stays pending for as long as the test looks.
   let release = () => {};
