@@ -172,7 +172,8 @@ export class SdkStore implements SdkOperations {
   private async writeWhole(ref: DocumentReference, data: WriteData): Promise<void> {
     const { fields, doubleFixup } = splitDoubles(data);
     if (!doubleFixup) return setDoc(ref, fields);
-    const batch = writeBatch(this.db);
+    // The reference's own client: one closed meanwhile must not be opened again for a late write.
+    const batch = writeBatch(ref.firestore);
     batch.set(ref, fields);
     batch.update(ref, doubleFixup);
     return batch.commit();
