@@ -11,6 +11,7 @@ import { EmulatorSetupError, freePort, startEmulator } from '../scripts/lib/emul
 import { contention } from './contention.mjs';
 import { figuresTable } from './web/figures.mjs';
 import { bid } from './web/bid.mjs';
+import { display } from './web/display.mjs';
 import { launch } from './web/launch.mjs';
 import { list } from './web/list.mjs';
 
@@ -34,7 +35,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * all of those in one table.
  * @type {Record<string, (context: SuiteContext) => Promise<unknown>>}
  */
-const SUITES = { launch, bid, list, contention };
+const SUITES = { launch, bid, list, display, contention };
 
 async function main() {
   const args = process.argv.slice(2);

@@ -20,7 +20,8 @@ Commands:
   bidding <code> extend <minutes>       move the closing time later, or reopen bidding after it
   status <code>              the event's switches, its numbers of items, bids and bidders, the rules
   results <code> [--csv]     each item's winner with name, e-mail and phone; the total raised
-  bids <code> [--csv]        the event's bid log in the order the store received it
+  checkout <code> [--csv]    what each winning guest owes, item by item, with how to reach them
+  bids <code> [--csv]        the event's bid log in the order the store received it, late bids marked
   guest <email> show|delete  what is stored for one guest, or its removal (sign-in account too)
 
 Options:
@@ -40,7 +41,7 @@ longer than 60 characters with "…"; --csv keeps the text whole.
 
 Exit codes: 0 done; 1 input refused (nothing written); 2 store unreachable or another failure.`;
 
-/** @typedef {'import'|'event'|'bidding'|'status'|'results'|'bids'|'guest'} CommandName */
+/** @typedef {'import'|'event'|'bidding'|'status'|'results'|'checkout'|'bids'|'guest'} CommandName */
 
 /**
  * @typedef {object} CommandSpec
@@ -77,6 +78,9 @@ http(s) addresses, or paths such as /demo/items/x.png with --asset-base.
 
 A new event is stored under its code (events/<code>), where the store's rules find it to
 enforce its close; a code that cannot name a document is refused.
+
+An item without image2, image3 or image4 is written, with a line that names what it lacks:
+its bidding screen shows an empty frame for each. image1 is the picture of the lists.
 
 Importing the same file again writes nothing for documents that already match. An item that
 has a bid keeps its price and bidder, unless --reset-bids is given. An event already stored
@@ -133,8 +137,24 @@ extend <minutes>: moves a closing time still ahead later by that much; after the
 name, e-mail address and phone number; items without a bid say so. Ends with the total raised.
 
 Options:
-  --csv   CSV for a spreadsheet on standard output (the total goes to standard error);
-          with npm, "npm run --silent admin -- …" keeps npm's own lines out of it`,
+  --csv   CSV for a spreadsheet on standard output, the total raised in its last row; with
+          npm, "npm run --silent admin -- …" keeps npm's own lines out of it`,
+  },
+  checkout: {
+    usage: 'checkout <code> [--csv]',
+    writes: false,
+    options: ['csv'],
+    help: `The checkout desk's list: one block per winning guest, by name, with the guest's e-mail
+address and phone number, each item won with its price, and what the guest owes; then the
+grand total and the number of winning guests. Items whose winner's registration has been
+deleted are listed under "(registration deleted)" with the e-mail address the item holds.
+While bidding is still open, a first line says that the list may still change.
+
+Options:
+  --csv   CSV for a spreadsheet on standard output: a row per item won, a total row per guest
+          and a last row with the grand total (the first column tells them apart); with npm,
+          "npm run --silent admin -- …" keeps npm's own lines out of it. The line saying that
+          bidding is still open goes to standard error.`,
   },
   bids: {
     usage: 'bids <code> [--csv]',
@@ -142,7 +162,9 @@ Options:
     options: ['csv'],
     help: `Lists the event's bid log in the order the store received the bids, each with the time
 the bidder's device gave it. The one entry per item that holds the item's current price and
-bidder is marked as winning.
+bidder is marked as winning. Entries that the store received after the event's closing time
+(as it is set now) are marked "after close": the store's own time decides, since a device's
+time has no zone and its clock may be wrong.
 
 Options:
   --csv   CSV for a spreadsheet on standard output; with npm, "npm run --silent admin -- …"

@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import { FieldPath, FieldValue } from 'firebase-admin/firestore';
 import { checkAcrossDocuments, checkDocument, rowErrorLine } from './catalogue_rules.mjs';
+import { emptyFramesLine } from './empty_frames.mjs';
 import { readCatalogueText } from './catalogue_files.mjs';
 import { placeEvents } from './event_documents.mjs';
 import { Interrupted, RefusedInput, StoreFailure, storeFailure } from './failures.mjs';
@@ -46,11 +47,12 @@ const NOUNS = { users: 'guest', AuctionItems: 'item', events: 'event' };
  * event's identifier becomes that of the document it is written to (see `placeEvents`).
  * @param {Store} store
  * @param {(string | CatalogueSource)[]} files paths, or names with their content or path
- * @param {{ assetBase?: string, onNote?: (line: string) => void }} options
+ * @param {{ assetBase?: string, onNote?: (line: string) => void, onWarning?: (line: string) => void }} options
+ *   onWarning: what the catalogue lacks that does not stop it, one line per item
  * @returns {Promise<CatalogueDocument[]>}
  * @throws {RefusedInput} with one detail line per problem
  */
-export async function readCatalogue(store, files, { assetBase, onNote }) {
+export async function readCatalogue(store, files, { assetBase, onNote, onWarning }) {
   /** @type {CatalogueDocument[]} */
   const documents = [];
   /** @type {import('./catalogue_rules.mjs').RowError[]} */
@@ -87,6 +89,10 @@ export async function readCatalogue(store, files, { assetBase, onNote }) {
     );
   }
   for (const note of placing?.notes ?? []) onNote?.(note);
+  for (const doc of documents) {
+    const warning = emptyFramesLine(doc);
+    if (warning) onWarning?.(warning);
+  }
   return documents;
 }
 
@@ -162,6 +168,8 @@ function readSource(file, name) {
  * @param {Progress} [options.onProgress] after each commit; a promise it gives is awaited first
  * @param {(line: string) => void} [options.onNote] what an organiser should know: switches kept
  *   or changed, events stored under their code or out of the rules' reach
+ * @param {(line: string) => void} [options.onWarning] what the catalogue lacks that does not
+ *   stop it: the bidding screen's pictures
  * @param {AbortSignal} [options.signal] stops the import after the commit in flight
  * @returns {Promise<ImportSummary>}
  * @throws {RefusedInput|StoreFailure|Interrupted}
@@ -174,9 +182,10 @@ export async function importCatalogue({
   switches = false,
   onProgress,
   onNote,
+  onWarning,
   signal,
 }) {
-  const documents = await readCatalogue(store, files, { assetBase, onNote });
+  const documents = await readCatalogue(store, files, { assetBase, onNote, onWarning });
   return writeCatalogue(store, documents, { resetBids, switches, onProgress, onNote, signal });
 }
 

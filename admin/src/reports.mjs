@@ -2,6 +2,8 @@
 // What an organiser needs at the close: who won what and how to reach them, and the bid log.
 // Both are read a page at a time and handed on item by item, entry by entry: a bid log may hold
 // a hundred thousand entries, and guests write what its entries and registrations hold.
+import { closingOf } from './closing_times.mjs';
+import { decidingEvent } from './deciding_event.mjs';
 import { PAGE_SIZE, eventsOf, pages } from './events.mjs';
 import { CELL_MAX } from './format.mjs';
 import { storeFailure } from './failures.mjs';
@@ -95,6 +97,7 @@ async function winnersOf(store, items) {
  * @property {string} userId
  * @property {string} biddingPrice in its kind's text form
  * @property {boolean} winning
+ * @property {boolean} afterClose the store received it after the event's closing time
  */
 
 /**
@@ -105,6 +108,7 @@ async function winnersOf(store, items) {
  * @property {string} order the start of the device time, which orders entries of one creation time
  * @property {string|undefined} winsItem the item whose guest and price the entry has, if any
  * @property {boolean} [winning]
+ * @property {boolean} afterClose the store created it after the event's closing time
  * @property {LoggedBid} [short] the entry with its texts cut, when the caller takes them so
  */
 
@@ -118,6 +122,9 @@ const ENTRY_FIELDS = ['dateTime', 'itemId', 'userId', 'biddingPrice'];
  * The event's bid log in the order the store received it. Entries restored from an emulator
  * export all carry the time of the restore, so the device time orders those among themselves.
  * Only one entry per item is winning: the first whose guest and amount are the item's own.
+ * An entry is after the close when the store created it after the event's closing time as it
+ * stands now; the entry's device time has no zone and the device's clock is its own, so it
+ * cannot tell.
  * Firestore cannot sort by creation time, so the whole log is read once for where each entry
  * stands; with `shortTexts` (for a table, whose cells show no more) each entry's texts are kept
  * cut from that read, else a second read fetches the entries whole, a page at a time, in order.
@@ -127,7 +134,8 @@ const ENTRY_FIELDS = ['dateTime', 'itemId', 'userId', 'biddingPrice'];
  * @returns {Promise<{ count: number, entries: AsyncGenerator<LoggedBid> }>}
  */
 export async function bidLog(store, code, { pageSize = PAGE_SIZE, shortTexts = false } = {}) {
-  await eventsOf(store, code);
+  const closing = closingOf(decidingEvent(await eventsOf(store, code), code).get('closesAt'));
+  const closesAt = closing.kind === 'time' ? closing.date.getTime() : undefined;
   /** @type {Map<string, { id: string, title: string, userId: unknown, price: number|undefined }>} */
   const items = new Map();
   const itemsOfEvent = store.db
@@ -163,6 +171,7 @@ export async function bidLog(store, code, { pageSize = PAGE_SIZE, shortTexts = f
         createTime: entry.createTime,
         order: ownCopy(storedText(entry.get('dateTime')), ORDER_CHARACTERS),
         winsItem: wins ? item.id : undefined,
+        afterClose: closesAt !== undefined && entry.createTime.toMillis() > closesAt,
         short: shortTexts ? loggedBid(entry, entry.createTime, items, SHORT_TEXT) : undefined,
       });
     }
@@ -189,7 +198,11 @@ export async function bidLog(store, code, { pageSize = PAGE_SIZE, shortTexts = f
         const batch = places.slice(start, start + pageSize);
         if (shortTexts) {
           for (const place of batch)
-            yield { .../** @type {LoggedBid} */ (place.short), winning: place.winning === true };
+            yield {
+              .../** @type {LoggedBid} */ (place.short),
+              winning: place.winning === true,
+              afterClose: place.afterClose,
+            };
           continue;
         }
         let snapshots;
@@ -205,6 +218,7 @@ export async function bidLog(store, code, { pageSize = PAGE_SIZE, shortTexts = f
           yield {
             ...loggedBid(entry, batch[i].createTime, items, Infinity),
             winning: batch[i].winning === true,
+            afterClose: batch[i].afterClose,
           };
         }
       }
@@ -230,6 +244,7 @@ function loggedBid(entry, createTime, items, length) {
     userId: ownCopy(storedText(entry.get('userId')), length),
     biddingPrice: ownCopy(storedText(entry.get('biddingPrice')), length),
     winning: false,
+    afterClose: false,
   };
 }
 
@@ -238,7 +253,7 @@ function loggedBid(entry, createTime, items, length) {
  * @param {string} text
  * @param {number} length
  */
-function ownCopy(text, length) {
+export function ownCopy(text, length) {
   return text.length <= length
     ? text
     : Buffer.from(text.slice(0, length), 'utf16le').toString('utf16le');

@@ -2,6 +2,7 @@
 // Runs one organiser command and says how it ended: output lines, one line per failure, an
 // exit code. Kept apart from the executable so that it takes its surroundings as arguments.
 import path from 'node:path';
+import { checkoutLines, checkoutList, checkoutTable, stillOpenLine } from './checkout.mjs';
 import { COMMANDS, helpText, parseInvocation } from './command_line.mjs';
 import { csvHead, csvRow } from './csv.mjs';
 import { changeClosingTime } from './closing_commands.mjs';
@@ -125,6 +126,8 @@ const RUNNERS = {
     const files = args.map((name) => ({ name, path: path.resolve(io.cwd, name) }));
     /** @type {string[]} */
     const notes = [];
+    /** @type {string[]} */
+    const warnings = [];
     const summary = await importCatalogue({
       store,
       files,
@@ -132,6 +135,7 @@ const RUNNERS = {
       resetBids,
       switches,
       onNote: (line) => notes.push(line),
+      onWarning: (line) => warnings.push(line),
       signal: io.interrupted,
       onProgress: (collection, done, total) => {
         if (total > 200) io.err(`${collection}: ${done} of ${total} checked and written`);
@@ -151,6 +155,7 @@ const RUNNERS = {
       io.out(line);
     }
     for (const line of notes) io.out(line);
+    for (const line of warnings) io.out(line);
   },
 
   async event(store, { args: [code, word] }, io) {
@@ -267,7 +272,19 @@ const RUNNERS = {
     }
     const totalLine = `Total raised: ${money(total)} from ${sold} of ${plural(count, 'item')}`;
     if (csv) {
-      io.err(totalLine);
+      // The total belongs in the file: a last row, the amount where the prices are.
+      io.write(
+        csvRow([
+          '',
+          'Total raised',
+          '',
+          `${sold} of ${plural(count, 'item')} sold`,
+          total.toFixed(2),
+          '',
+          '',
+          '',
+        ]),
+      );
       return;
     }
     for (const line of table(
@@ -285,7 +302,16 @@ const RUNNERS = {
     });
     if (csv) {
       io.write(
-        csvHead(['createTime', 'dateTime', 'itemId', 'title', 'userId', 'biddingPrice', 'winning']),
+        csvHead([
+          'createTime',
+          'dateTime',
+          'itemId',
+          'title',
+          'userId',
+          'biddingPrice',
+          'winning',
+          'afterClose',
+        ]),
       );
       for await (const bid of entries) {
         io.write(
@@ -297,6 +323,7 @@ const RUNNERS = {
             bid.userId,
             bid.biddingPrice,
             bid.winning ? 'yes' : '',
+            bid.afterClose ? 'yes' : '',
           ]),
         );
       }
@@ -315,7 +342,7 @@ const RUNNERS = {
           bid.itemId,
           bid.userId,
           bid.biddingPrice,
-          bid.winning ? 'winning' : '',
+          [bid.winning && 'winning', bid.afterClose && 'after close'].filter(Boolean).join(', '),
         ].map((cell) => terminalText(cell)),
       );
     }
@@ -324,6 +351,23 @@ const RUNNERS = {
       rows,
     ))
       io.out(line);
+  },
+
+  async checkout(store, { args: [code], csv }, io) {
+    const checkout = await checkoutList(store, code, {
+      now: clock(io),
+      pageSize: pageSize(io),
+      shortTexts: !csv,
+    });
+    // The warning goes to standard error with --csv, so that the file holds the list alone.
+    if (checkout.stillOpen) (csv ? io.err : io.out)(stillOpenLine(code));
+    if (csv) {
+      const { header, rows } = checkoutTable(checkout);
+      io.write(csvHead(header));
+      for (const row of rows) io.write(csvRow(row));
+      return;
+    }
+    for (const line of checkoutLines(checkout, code)) io.out(line);
   },
 
   async guest(store, { args: [email, word] }, io) {

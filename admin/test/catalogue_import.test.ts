@@ -7,6 +7,7 @@ import { rest, restFields, restWrite, type RestValue } from '../../test/support/
 import { nodeFetch } from '../../test/support/node_fetch';
 import { emulatorHost } from '../../test/support/emulator';
 import { adminStorePerTest, samples } from './admin_store';
+import { runAdmin } from './run_admin';
 
 const store = adminStorePerTest();
 const project = () => store().target.projectId;
@@ -480,5 +481,100 @@ test('the shipped demo catalogue imports as the demo needs it', async () => {
   expect(await restFields(project(), 'AuctionItems/gala24-chefs-table')).toMatchObject({
     biddingPrice: rest.int(250),
     incrementValue: rest.double(10),
+  });
+});
+
+describe('pictures the bidding screen lacks', () => {
+  const warned = async (items: Record<string, Record<string, unknown>>, csv?: string) => {
+    const warnings: string[] = [];
+    const files = [
+      {
+        name: 'frames.json',
+        text: JSON.stringify({
+          events: { FRAMES: { eventCode: 'FRAMES', isActive: true, isBiddingON: false } },
+          AuctionItems: Object.fromEntries(
+            Object.entries(items).map(([id, pictures]) => [
+              id,
+              { eventCode: 'FRAMES', title: id, biddingPrice: 10, incrementValue: 1, ...pictures },
+            ]),
+          ),
+        }),
+      },
+      ...(csv ? [{ name: 'frames-items.csv', text: csv }] : []),
+    ];
+    const summary = await importCatalogue({
+      store: store(),
+      files,
+      onWarning: (line) => warnings.push(line),
+    });
+    return { warnings, summary };
+  };
+  const picture = (n: number) => `https://pictures.test/${n}.jpg`;
+
+  test('an item with one picture is written, with one line naming the frames it leaves empty', async () => {
+    const { warnings, summary } = await warned({
+      'hope26-bike': { image1: picture(1) },
+      'hope26-vase': {
+        image1: picture(1),
+        image2: picture(2),
+        image3: picture(3),
+        image4: picture(4),
+      },
+      'hope26-lamp': { image2: picture(2), image3: '', image4: picture(4) },
+      'hope26-kite': { image2: null, image3: picture(3), image4: picture(4) },
+    });
+    expect(warnings).toEqual([
+      'hope26-bike: image2, image3, image4 missing; its bidding screen shows empty frames',
+      'hope26-lamp: image3 missing; its bidding screen shows empty frames',
+      'hope26-kite: image2 missing; its bidding screen shows empty frames',
+    ]);
+    expect(summary.AuctionItems).toMatchObject({ created: 4 });
+    expect(await restFields(project(), 'AuctionItems/hope26-bike')).toMatchObject({
+      image1: rest.text(picture(1)),
+    });
+  });
+
+  test('an empty cell of a CSV file is a missing picture too', async () => {
+    const { warnings } = await warned(
+      {},
+      [
+        'id,eventCode,title,image1,image2,image3,image4,biddingPrice,incrementValue',
+        `frames-1,FRAMES,Lamp,${picture(1)},${picture(2)},,${picture(4)},5,1`,
+      ].join('\n'),
+    );
+    expect(warnings).toEqual(['frames-1: image3 missing; its bidding screen shows empty frames']);
+  });
+
+  test('the organiser tool prints the warnings after what it wrote, and ends as done', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-frames-'));
+    try {
+      fs.writeFileSync(
+        path.join(dir, 'frames.json'),
+        JSON.stringify({
+          events: { FRAMES: { eventCode: 'FRAMES', isActive: true, isBiddingON: false } },
+          AuctionItems: {
+            'hope26-bike': {
+              eventCode: 'FRAMES',
+              title: 'Bike',
+              image1: picture(1),
+              biddingPrice: 80,
+              incrementValue: 5,
+            },
+          },
+        }),
+      );
+      const run = await runAdmin(['import', 'frames.json', '--project', project()], {
+        INIT_CWD: dir,
+      });
+      expect(run).toMatchObject({ code: 0, stderr: '' });
+      expect(run.stdout.split('\n').slice(1)).toEqual([
+        'AuctionItems: 1 created',
+        'events: 1 created',
+        'hope26-bike: image2, image3, image4 missing; its bidding screen shows empty frames',
+        '',
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

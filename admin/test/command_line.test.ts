@@ -160,7 +160,7 @@ describe('exit codes and one line per failure', () => {
     );
     // The same entry point in this process, for each command's help.
     for (const [args, expected] of [
-      ...['import', 'event', 'bidding', 'status', 'results', 'bids', 'guest'].map(
+      ...['import', 'event', 'bidding', 'status', 'results', 'checkout', 'bids', 'guest'].map(
         (command) => [[command, '-h'], new RegExp(`^Usage: npm run admin -- ${command} `)] as const,
       ),
       [['help', 'import'], /^ {2}--reset-bids {8}also put back/m] as const,
@@ -196,6 +196,9 @@ describe('an organiser at work', () => {
       'users: 1 created',
       'AuctionItems: 3 created',
       'events: 1 created',
+      // The sample's last two items have their list picture alone.
+      'spring25-garden-basket: image2, image3, image4 missing; its bidding screen shows empty frames',
+      'spring25-bike-tune: image2, image3, image4 missing; its bidding screen shows empty frames',
       '',
     ]);
     expect(await restFields(project, 'AuctionItems/spring25-bike-tune')).toMatchObject({

@@ -116,6 +116,7 @@ describe('a re-import of a running event', () => {
         'events: 1 unchanged',
         'HOPE26: isActive stays true (catalogue: false); --switches applies it',
         'HOPE26: isBiddingON stays true (catalogue: false); --switches applies it',
+        'hope-tea: image2, image3, image4 missing; its bidding screen shows empty frames',
         '',
       ]);
       const applied = await runAdmin(

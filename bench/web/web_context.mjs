@@ -104,8 +104,8 @@ export async function openWeb({ hostPort, workDir }) {
   }
 
   /** A page of a fresh browser context: its own cache, storage and connections. */
-  async function freshPage({ probe = true } = {}) {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  async function freshPage({ probe = true, viewport = VIEWPORT } = {}) {
+    const context = await browser.newContext({ viewport, locale: 'en-US' });
     if (probe) await context.addInitScript(installProbe);
     const page = await context.newPage();
     return page;

@@ -23,6 +23,12 @@ export class AuctionEvent {
     return new AuctionEvent(view.data ?? {});
   }
 
+  /** The event's name as the organisers wrote it, when it is a text with something in it. */
+  get name(): string | undefined {
+    const value = this.data.name;
+    return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  }
+
   /** Whether guests may sign in to the event. */
   get isActive(): boolean {
     return this.data.isActive === true;

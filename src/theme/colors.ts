@@ -48,3 +48,18 @@ export const ContrastColors = {
   /** The label of a dialog's button on the dialog's white surface. */
   dialogButton: pinkShades[700],
 } as const;
+
+/** The room's display: a pink band over light grey, white cards, a pink mark for a new bid. */
+export const DisplayColors = {
+  band: pinkShades[500],
+  onBand: AppColors.white,
+  page: greyShades[200],
+  card: AppColors.white,
+  text: greyShades[900],
+  price: AppColors.black,
+  /** "No bids yet" and the small print: 6 : 1 and more on white and on the page. */
+  quiet: greyShades[700],
+  mark: pinkShades[700],
+  onMark: AppColors.white,
+  emptyPicture: greyShades[300],
+} as const;

@@ -101,10 +101,8 @@ type RestField =
   | { integerValue: string }
   | { timestampValue: string };
 
-const documentsUrl = () => {
-  const { LUMIVALE_E2E_EMULATOR_HOST: host, LUMIVALE_E2E_PROJECT_ID: project } = process.env;
-  return `http://${host}/v1/projects/${project}/databases/(default)/documents`;
-};
+const documentsUrl = (project = process.env.LUMIVALE_E2E_PROJECT_ID) =>
+  `http://${process.env.LUMIVALE_E2E_EMULATOR_HOST}/v1/projects/${project}/databases/(default)/documents`;
 
 async function asOrganiser(
   url: string,
@@ -131,20 +129,20 @@ export async function organiserWrite(
   await asOrganiser(`${documentsUrl()}/${path}?${mask}`, 'PATCH', { fields }, `writing ${path}`);
 }
 
-/** Writes whole documents in one commit, as an organiser's import would. */
+/**
+ * Writes whole documents in one commit, as an organiser's import would; in the tests' project
+ * unless another is named.
+ */
 export async function organiserWriteAll(
   documents: readonly { path: string; fields: Record<string, RestField> }[],
+  projectId?: string,
 ): Promise<void> {
-  const prefix = documentsUrl().replace(/^http:\/\/[^/]+\/v1\//, '');
+  const url = documentsUrl(projectId);
+  const prefix = url.replace(/^http:\/\/[^/]+\/v1\//, '');
   const writes = documents.map(({ path, fields }) => ({
     update: { name: `${prefix}/${path}`, fields },
   }));
-  await asOrganiser(
-    `${documentsUrl()}:commit`,
-    'POST',
-    { writes },
-    `writing ${documents.length} documents`,
-  );
+  await asOrganiser(`${url}:commit`, 'POST', { writes }, `writing ${documents.length} documents`);
 }
 
 /** Opens the bidding screen of `title` from the home screen's event list. */

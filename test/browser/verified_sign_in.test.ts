@@ -8,7 +8,14 @@ import { authEmulatorRest } from '../../scripts/lib/auth_emulator_rest.mjs';
 import { emulatorRest } from '../../scripts/lib/emulator_rest.mjs';
 import { exportWeb } from '../../scripts/lib/export_web.mjs';
 import { serveStatic, type StaticServer } from '../../scripts/lib/static_server.mjs';
-import { eventCode, launchBrowser, openItem, shown, shownField } from './support';
+import {
+  eventCode,
+  launchBrowser,
+  openItem,
+  organiserWriteAll,
+  shown,
+  shownField,
+} from './support';
 
 // The web app as a project with a verified sign-in has it: exported with its own settings, on a
 // Firestore project of its own under the verified rules, beside the run's Auth emulator.
@@ -266,4 +273,62 @@ test('a used link and a link for another address sign nobody in', async () => {
   );
   expect(await other.getByText('Sign Out').filter({ visible: true }).count()).toBe(0);
   for (const page of [asking, other]) await page.context().close();
+});
+
+test("the room's display shows the items and the totals with nobody signed in, and names no bidder", async () => {
+  // An event of this test's own: the other tests bid on the demo event in an order of their own.
+  const code = 'ROOMV21';
+  const bidder = { email: 'vera.verified@lumivale.example', name: 'Vera Verified' };
+  const text = (value: string) => ({ stringValue: value });
+  const item = (id: string, title: string, price: number, userId?: string) => ({
+    path: `AuctionItems/${id}`,
+    fields: {
+      eventCode: text(code),
+      title: text(title),
+      biddingPrice: { doubleValue: price },
+      incrementValue: { integerValue: '10' },
+      ...(userId ? { userId: text(userId) } : {}),
+    },
+  });
+  await organiserWriteAll(
+    [
+      {
+        path: `events/${code}`,
+        fields: {
+          eventCode: text(code),
+          name: text('Verified Gala'),
+          isActive: { booleanValue: true },
+          isBiddingON: { booleanValue: true },
+        },
+      },
+      { path: `users/${bidder.email}`, fields: { name: text(bidder.name) } },
+      item('roomv-kayak', 'Kayak Tour', 120, bidder.email),
+      item('roomv-quilt', 'Patchwork Quilt', 40),
+    ],
+    PROJECT_ID,
+  );
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/display/${code}`);
+  const testId = (id: string) => page.getByTestId(id).filter({ visible: true });
+  await testId('display-card-roomv-quilt').waitFor();
+  expect(await testId('display-card-roomv-kayak').isVisible()).toBe(true);
+  expect(await testId('display-raised').textContent()).toBe('120.00 CAD');
+  expect(await testId('display-count').textContent()).toBe('1 of 2 items with a bid');
+
+  // A bid that lands while the display is open shows there too.
+  await organiserWriteAll([item('roomv-quilt', 'Patchwork Quilt', 50, bidder.email)], PROJECT_ID);
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="display-count"]')).some(
+        (node) => node.textContent === '2 of 2 items with a bid',
+      ),
+    undefined,
+    { timeout: 5000 },
+  );
+  expect(await testId('display-raised').textContent()).toBe('170.00 CAD');
+  const html = await page.content();
+  expect(html).not.toContain(bidder.email);
+  expect(html).not.toContain(bidder.name);
+  await context.close();
 });

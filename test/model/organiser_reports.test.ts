@@ -7,7 +7,7 @@ import { submitBid } from '../../src/model/bid_submission';
 import { registerGuest } from '../../src/model/registration';
 import { User } from '../../src/model/user_model';
 import { runAdmin } from '../../admin/test/run_admin';
-import { restList } from '../support/rest';
+import { rest, restList, restWrite } from '../support/rest';
 import { installTestStore } from '../support/screen_store';
 import { delay } from '../support/streams';
 
@@ -122,8 +122,10 @@ test('results: each winner with name, e-mail and phone, unsold items as such, th
       "'+1 613 555 0100",
     ],
     ['I3', 'Umbrella', "'@Home Goods", 'no bid', '', '', '', ''],
+    // The total goes into the file, the amount in the column of the prices.
+    ['', 'Total raised', '', '2 of 3 items sold', '185.00', '', '', ''],
   ]);
-  expect(run.stderr).toBe('Total raised: 185.00 CAD from 2 of 3 items\n');
+  expect(run.stderr).toBe('');
 
   const text = await admin('results', CODE);
   expect(text.stdout).toMatch(/^I3 +Umbrella +@Home Goods +no bid$/m);
@@ -145,12 +147,51 @@ test('the bid log: every submission in order, with its device time; one winning 
     'userId',
     'biddingPrice',
     'winning',
+    'afterClose',
   ]);
   expect(
     rows.map(([, dateTime, itemId, , userId, amount]) => ({ itemId, userId, amount, dateTime })),
   ).toEqual(logged);
   expect(rows.map((row) => row[6])).toEqual(['', '', 'yes', 'yes', '', '']);
+  // The event has no closing time: nothing came after it.
+  expect(rows.map((row) => row[7])).toEqual(['', '', '', '', '', '']);
   const created = rows.map((row) => Date.parse(row[0]));
   expect(created).toEqual([...created].sort((a, b) => a - b));
   expect(rows[0][3]).toBe('Tea set, fine china');
+});
+
+test('a bid that reached the store after the closing time is marked "after close", by the store\'s time, not the device\'s', async () => {
+  // The closing time falls just after the last bid so far, as the store received it.
+  const before = parse((await admin('bids', CODE, '--csv')).stdout, { bom: true }) as string[][];
+  const lastReceived = Date.parse(before[before.length - 1][0]);
+  await restWrite(project(), `events/${CODE}`, {
+    eventCode: rest.text(CODE),
+    isActive: rest.bool(true),
+    isBiddingON: rest.bool(true),
+    closesAt: rest.time(new Date(lastReceived + 1)),
+  });
+  // A guest whose screen still showed the item bids after the close: the store refuses it,
+  // and logs it.
+  await bid('zoe', 'I3', 30, 22, false);
+  // And one from a device whose clock is years behind: the store's time still tells.
+  await restWrite(project(), 'auction/slow-clock', {
+    eventCode: rest.text(CODE),
+    itemId: rest.text('I3'),
+    biddingPrice: rest.double(31),
+    userId: rest.text(EMAILS.taro),
+    dateTime: rest.text('2020-01-01 09:00:00.000'),
+  });
+
+  const [, ...rows] = parse((await admin('bids', CODE, '--csv')).stdout, {
+    bom: true,
+  }) as string[][];
+  expect(rows.map((row) => row[7])).toEqual(['', '', '', '', '', '', 'yes', 'yes']);
+  expect(rows[6].slice(2, 6)).toEqual(['I3', 'Umbrella', EMAILS.zoe, '30.0']);
+  const text = (await admin('bids', CODE)).stdout.trimEnd().split('\n');
+  expect(text.at(-2)).toMatch(/ I3 +zoe@x\.co +30\.0 +after close$/);
+  expect(text.at(-1)).toMatch(
+    /^\S+ +2020-01-01 09:00:00\.000 +I3 +taro@x\.co +31\.0 +after close$/,
+  );
+  expect(text.filter((line) => line.endsWith('winning'))).toHaveLength(2);
+  expect(text.filter((line) => line.includes('after close'))).toHaveLength(2);
 });

@@ -1,12 +1,4 @@
-import {
-  act,
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AuctionItemListWidget } from '../../src/customui/AuctionItemListWidget';
@@ -38,9 +30,6 @@ import { rest, restFields, restWrite, type RestValue } from '../support/rest';
 import { REFUSE_EVERYTHING, SHIPPED_RULES, setRules } from '../support/rules';
 import { openTestStore } from '../support/store';
 import { delay, Recorder } from '../support/streams';
-
-// Under a full parallel run the emulator's answers can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const store = installTestStore();
 

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import {
   DocumentStore,
@@ -29,9 +29,6 @@ import { manualDeadline } from '../support/timers';
 import { setRules } from '../support/rules';
 import { openTestStore, testStoreConfig } from '../support/store';
 import { delay } from '../support/streams';
-
-// Under a full parallel run the emulator's answers can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const AMOUNT = 'Please enter your bidding amount(CAD)';
 const SUCCESS = 'Bid was successfull';

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { BiddingPage } from '../../src/screens/bidding_page';
 import { HomePage } from '../../src/screens/home_page';
@@ -16,9 +16,6 @@ import {
 import { navigationProbe, renderApp } from '../support/render';
 import { rest, restFields, restList, restWrite, type RestValue } from '../support/rest';
 import { delay } from '../support/streams';
-
-// Under a full parallel run the emulator's answers can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const AMOUNT = 'Please enter your bidding amount(CAD)';
 const SUBMIT = 'SUBMIT YOUR BID';

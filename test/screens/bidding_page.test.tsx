@@ -1,13 +1,10 @@
-import { configure, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { RaisedButton } from '../../src/customui/buttons';
 import { BiddingPage } from '../../src/screens/bidding_page';
 import { guest, installTestStore, itemView, seedItem } from '../support/auction';
 import { renderApp } from '../support/render';
 import { rest, restList, restWrite, type RestValue } from '../support/rest';
-
-// Under a full parallel run the emulator's answers can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const AMOUNT = 'Please enter your bidding amount(CAD)';
 const ann = guest('ann@x.co');

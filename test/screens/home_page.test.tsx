@@ -1,12 +1,9 @@
-import { configure, act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppNavigation } from '../../src/util/app_navigation';
 import { HomePage } from '../../src/screens/home_page';
 import { guest, installTestStore, seedItem } from '../support/auction';
 import { renderApp } from '../support/render';
 import { rest } from '../support/rest';
-
-// Under a full parallel run the emulator's answers can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 // The launch screen stands in here as a page that hands over its navigation, so that the test
 // can take it off the stack the way the device's back action does.

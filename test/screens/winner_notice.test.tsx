@@ -1,12 +1,9 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HomePage } from '../../src/screens/home_page';
 import { guest, installTestStore, seedEventUnderCode, seedItem } from '../support/auction';
 import { renderApp } from '../support/render';
 import { rest, restFields, restWrite } from '../support/rest';
 import { delay } from '../support/streams';
-
-// Under a full parallel run the emulator's answers can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const MINUTE = 60_000;
 const ann = guest('ann@x.co');
