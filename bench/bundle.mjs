@@ -32,6 +32,9 @@ export async function bundleForNode(entry, outfile) {
     format: 'cjs',
     target: 'node20',
     logLevel: 'error',
+    // The bidders are browser clients run by Node: the app's web variants of a module
+    // (`name.web.ts`, as Metro picks them for the web) go in, not the phones'.
+    resolveExtensions: ['.web.ts', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
     plugins: [browserFirestore],
   });
 }

@@ -1,7 +1,8 @@
 // @ts-check
-// npm run bench [-- <suite> ...]: the benchmarks, against one emulator started for the run with
-// the shipped rules. Each measurement gets a project of its own, since a listener left open in a
-// project slows every later write to it. Prints each suite's table and, last, one JSON line.
+// npm run bench [-- <suite> ... --<option>=<value> ...]: the benchmarks, against one emulator
+// started for the run with the shipped rules. Each measurement gets a project of its own, since
+// a listener left open in a project slows every later write to it. Prints each suite's table
+// and, last, one JSON line.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +26,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * @property {(label: string) => string} newProject a project id not used before in this run
  * @property {<T>(key: string, make: () => Promise<T>, close: (value: T) => Promise<void>) => Promise<T>} shared
  *   one value for every suite of the run that asks for `key`, closed at the run's end
+ * @property {Record<string, string>} options the run's `--name=value` arguments, for the suites
+ *   that take any
  */
 
 /**
@@ -36,7 +39,16 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SUITES = { launch, bid, list, display, lighthouse: lighthouseSuite, contention };
 
 async function main() {
-  const asked = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const asked = args.filter((arg) => !arg.startsWith('--'));
+  const options = Object.fromEntries(
+    args
+      .filter((arg) => arg.startsWith('--'))
+      .map((arg) => {
+        const [name, ...value] = arg.slice(2).split('=');
+        return [name, value.join('=')];
+      }),
+  );
   const unknown = asked.filter((name) => !(name in SUITES));
   if (unknown.length > 0) {
     console.error(
@@ -82,6 +94,7 @@ async function main() {
         newProject,
         rulesFile,
         shared,
+        options,
       });
   } finally {
     for (const close of closers.reverse()) await close();

@@ -1,7 +1,7 @@
 // @ts-check
-// What the web benchmarks share in one run: the app exported once against the run's emulator,
-// served once per project (the project is inlined into the export, so each project gets a copy
-// with its id put in), the bare-SDK page, and one Chromium.
+// What the web benchmarks share in one run: the app exported once, served once per project (the
+// project and the emulator's address are inlined into the export, so each project gets a copy
+// with both put in), the bare-SDK page, and one Chromium.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,8 @@ import { installProbe } from './probe.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** Stands for the project id in the export until a copy for a real project is made. */
 const PLACEHOLDER_PROJECT = 'demo-bench-app-project-placeholder';
+/** Stands for the emulator's host:port in the same way: a suite may start emulators of its own. */
+const PLACEHOLDER_HOST = 'bench-emulator-placeholder.invalid:65535';
 const VIEWPORT = { width: 412, height: 860 };
 
 /**
@@ -44,7 +46,7 @@ export async function openWeb({ hostPort, workDir }) {
     outputDir: exportDir,
     settings: {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: PLACEHOLDER_PROJECT,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hostPort,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: PLACEHOLDER_HOST,
       EXPO_PUBLIC_SITE_URL: 'http://127.0.0.1:9/demo-site',
     },
   }).done;
@@ -76,16 +78,19 @@ export async function openWeb({ hostPort, workDir }) {
 
   let copies = 0;
   /**
-   * The app's address for a project: a copy of the export with the project's id in place of
-   * the placeholder (files without it are linked, not copied).
+   * The app's address for a project: a copy of the export with the project's id and the
+   * emulator's address in place of the placeholders (files without them are linked, not copied).
    * @param {string} projectId
+   * @param {string} [emulatorHostPort] the run's emulator unless given
    */
-  async function appFor(projectId) {
+  async function appFor(projectId, emulatorHostPort = hostPort) {
     const dir = path.join(workDir, `app-${(copies += 1)}`);
     const rewritten = files.filter(
       (file) =>
         file.endsWith('.js') &&
-        fs.readFileSync(path.join(exportDir, file), 'utf8').includes(PLACEHOLDER_PROJECT),
+        [PLACEHOLDER_PROJECT, PLACEHOLDER_HOST].some((placeholder) =>
+          fs.readFileSync(path.join(exportDir, file), 'utf8').includes(placeholder),
+        ),
     );
     // A rewritten script gets compressed copies of its own, not those of the placeholder's.
     const copiesOfRewritten = new Set(rewritten.flatMap((file) => [`${file}.gz`, `${file}.br`]));
@@ -97,7 +102,10 @@ export async function openWeb({ hostPort, workDir }) {
       if (rewritten.includes(file))
         fs.writeFileSync(
           to,
-          fs.readFileSync(from, 'utf8').replaceAll(PLACEHOLDER_PROJECT, projectId),
+          fs
+            .readFileSync(from, 'utf8')
+            .replaceAll(PLACEHOLDER_PROJECT, projectId)
+            .replaceAll(PLACEHOLDER_HOST, emulatorHostPort),
         );
       else fs.linkSync(from, to);
     }

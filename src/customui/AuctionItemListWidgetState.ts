@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { checkBiddingSwitch } from '../model/bidding_switch';
 import type { DocumentView } from '../model/DocumentStore';
 import { watchEventItems, watchHeldItems } from '../model/item_lists';
+import type { LiveCopy } from '../model/live_copy';
 import type { User } from '../model/user_model';
 import { BiddingPage } from '../screens/bidding_page';
 import type { AppNavigation } from '../util/app_navigation';
@@ -48,6 +49,14 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
     if (item) this._showBiddingPage(item);
   };
 
+  /** What this list, while it is shown, last delivered of `item`; the bidding screen's bids consult it. */
+  private liveCopy(item: DocumentView): LiveCopy {
+    return () =>
+      this.isShown()
+        ? this.state.documents?.find((candidate) => candidate.path === item.path)
+        : undefined;
+  }
+
   /**
    * Each tap asks afresh whether bidding is open; taps are not serialised. An answer that comes
    * once the list has gone (the guest signed out, say) opens nothing.
@@ -60,7 +69,10 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
         (answer) => {
           if (!this.isShown()) return;
           if (answer === 'open')
-            this.navigation.push({ build: () => createElement(BiddingPage, { item, user }) });
+            this.navigation.push({
+              build: () =>
+                createElement(BiddingPage, { item, user, liveCopy: this.liveCopy(item) }),
+            });
           else UIUtils.showUIDialog(this, 'Error', 'Bidding on auction items has ended.', 'Ok');
         },
         settled,

@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 export interface ButtonProps {
   readonly children: string;
@@ -74,7 +81,19 @@ function Label({
 }) {
   return (
     <View style={styles.content}>
-      {busy ? <ActivityIndicator size={16} color={color} style={styles.busy} /> : null}
+      {busy ? (
+        // React Native's own: in the browser it turns by a CSS animation. The toolkit's turns by
+        // script on every frame, which kept a page busy for a third of a core all through a
+        // pending bid (measured in Chromium), beside the bid's own work.
+        <ActivityIndicator
+          size={16}
+          color={color}
+          accessible
+          role="progressbar"
+          aria-busy
+          style={styles.busy}
+        />
+      ) : null}
       <Text variant="labelLarge" selectable={false} style={[styles.label, { color }, style]}>
         {children}
       </Text>

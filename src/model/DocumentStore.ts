@@ -4,7 +4,11 @@ import type { StoreConfig } from './firestore/connection';
 import { toFailure } from './firestore/failures';
 import { realSchedule, type Schedule } from './firestore/schedule';
 import type { SdkStore } from './firestore/sdk_store';
-import { runWithDeadline, type TransactionTiming } from './firestore/transaction_runner';
+import {
+  runWithDeadline,
+  type TransactionOptions,
+  type TransactionTiming,
+} from './firestore/transaction_runner';
 import { StoreTransaction, type SdkOperations, type StoreOperations } from './store_operations';
 import { StoreFailure, type Cancel, type StreamObserver } from './store_types';
 
@@ -136,13 +140,17 @@ export class DocumentStore extends ForwardingStore implements StoreOperations {
     await store?.close();
   }
 
-  runInTransaction(handler: (transaction: StoreTransaction) => Promise<void>): Promise<void> {
+  runInTransaction(
+    handler: (transaction: StoreTransaction) => Promise<void>,
+    options?: TransactionOptions,
+  ): Promise<void> {
     // The limit counts from here, also while the store's code is still on its way.
     const runOnce = this.loaded?.runOnce ?? this.load().then((store) => store.runOnce);
     return runWithDeadline(
       runOnce,
       (attempt) => handler(new StoreTransaction(attempt)),
       this.timing,
+      options,
     );
   }
 

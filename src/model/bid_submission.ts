@@ -8,6 +8,7 @@ import {
   type DocumentView,
   type StoreTransaction,
 } from './DocumentStore';
+import { noLiveCopy, outbiddingCopy, type LiveCopy } from './live_copy';
 import { StoredNumber } from './stored_number';
 
 /** One bid as its transaction tests it. */
@@ -52,10 +53,13 @@ export type BidOutcome =
  * price that is not a number fails. The store may run it more than once; a rejection ends the
  * transaction for good. After a run whose commit may have landed unanswered, an item held by
  * this bidder at exactly this amount is that commit's work: the bid stands, nothing is written.
+ * A `liveCopy` that shows the bid beaten already, though the read did not, rejects it with
+ * that copy: its commit could only be refused.
  */
 export function bidHandler(
   store: DocumentStore,
   bid: Bid,
+  liveCopy: LiveCopy = noLiveCopy,
 ): (transaction: StoreTransaction) => Promise<void> {
   return async (transaction) => {
     const fresh = await store.getDocument(transaction, bid.path);
@@ -64,6 +68,8 @@ export function bidHandler(
     if (price === undefined) throw new Error('NoPrice');
     if (transaction.earlierCommitMayHaveLanded && landed(item, bid)) return;
     if (price < bid.value && bid.value >= bid.minPrice && isBiddableAmount(bid.value)) {
+      const beaten = outbiddingCopy(liveCopy(), bid);
+      if (beaten) throw new BidRejected(beaten);
       store.updateDocument(transaction, bid.path, {
         biddingPrice: StoredNumber.double(bid.value),
         userId: bid.userId,
@@ -81,22 +87,35 @@ const landed = (item: AuctionItem, bid: Bid) =>
  * Logs the bid, without waiting for the log or looking at its outcome, and then tests and
  * applies it in a transaction. Never rejects: the outcome says how it ended. A rejection that
  * the time limit overtook counts as a failure, so it refreshes nothing.
+ *
+ * The first attempt always reads the item. Where a commit or another attempt would follow,
+ * or the limit ends the bid, a `liveCopy` that already shows the bid beaten rejects it at once
+ * with that copy, sparing the store commits and attempts that cannot win: under contention
+ * those, not the winners, fill the store's queue.
  */
 export async function submitBid(
   record: BiddingData,
   bid: Bid,
   store: DocumentStore = DocumentStore.instance,
+  liveCopy: LiveCopy = noLiveCopy,
 ): Promise<BidOutcome> {
   void store.addDocument(Collections.auction, record.toJson());
-  const handler = bidHandler(store, bid);
+  const handler = bidHandler(store, bid, liveCopy);
+  const knownFailure = () => {
+    const copy = outbiddingCopy(liveCopy(), bid);
+    return copy && new BidRejected(copy);
+  };
   // Whether the last run of the handler wrote the bid, having read a price below it.
   let beatThePrice = false;
   try {
-    await store.runInTransaction(async (transaction) => {
-      beatThePrice = false;
-      await handler(transaction);
-      beatThePrice = true;
-    });
+    await store.runInTransaction(
+      async (transaction) => {
+        beatThePrice = false;
+        await handler(transaction);
+        beatThePrice = true;
+      },
+      { knownFailure },
+    );
     return { kind: 'accepted' };
   } catch (error) {
     const failure =

@@ -1,4 +1,4 @@
-import type { Attempt } from './firestore/transaction_runner';
+import type { Attempt, TransactionOptions } from './firestore/transaction_runner';
 import type {
   AddOutcome,
   Cancel,
@@ -7,6 +7,8 @@ import type {
   StreamObserver,
   WriteData,
 } from './store_types';
+
+export type { TransactionOptions };
 
 /** A value a query compares a field with. */
 export type QueryValue = string | number | boolean | null;
@@ -36,9 +38,13 @@ export interface StoreOperations extends SdkOperations {
    * when the handler fails or the time limit passes before the commit has started; a commit
    * still unanswered well after the limit fails as `unconfirmed`. The handler runs again from a
    * fresh read when the document changed under it, and also once when the store's rules refuse
-   * the commit: that is how a commit that lost a race is refused.
+   * the commit: that is how a commit that lost a race is refused. A failure that
+   * `options.knownFailure` already knows ends it in place of a further attempt.
    */
-  runInTransaction(handler: (transaction: StoreTransaction) => Promise<void>): Promise<void>;
+  runInTransaction(
+    handler: (transaction: StoreTransaction) => Promise<void>,
+    options?: TransactionOptions,
+  ): Promise<void>;
 }
 
 /** The operations that the SDK store carries out as they are asked of the store. */

@@ -7,6 +7,7 @@ import { TitleBar } from '../customui/title_bar';
 import { UndrawnHeading } from '../customui/undrawn_heading';
 import { AuctionItem } from '../model/auction_item';
 import type { DocumentView } from '../model/DocumentStore';
+import type { LiveCopy } from '../model/live_copy';
 import type { User } from '../model/user_model';
 import { centredContent } from '../theme/layout';
 import { useAppNavigation } from '../util/app_navigation';
@@ -18,12 +19,14 @@ import { BiddingPageState } from './bidding_page_state';
 export interface BiddingPageProps {
   readonly item: DocumentView;
   readonly user: User;
+  /** The list's live copy of the item, which may prove a bid beaten before it is tried again. */
+  readonly liveCopy?: LiveCopy;
 }
 
 /** One item in detail and the guest's bid on it, drawn from its state (bidding_page_state). */
-export function BiddingPage({ item, user }: BiddingPageProps) {
+export function BiddingPage({ item, user, liveCopy }: BiddingPageProps) {
   const navigation = useAppNavigation();
-  const pageState = usePageState(() => new BiddingPageState(item, user, navigation));
+  const pageState = usePageState(() => new BiddingPageState(item, user, navigation, liveCopy));
   const { amountEntry, selection } = pageState.state;
   const shown = pageState.state.item;
   // The item's name for screen readers: the drawn screen names it by its identifier alone.

@@ -1,9 +1,10 @@
 import { ImagePager } from '../customui/picture_strip';
 import { AuctionItem, type PictureKey } from '../model/auction_item';
 import { BiddingData } from '../model/BiddingData';
-import { submitBid, type BidOutcome } from '../model/bid_submission';
+import { submitBid, type Bid, type BidOutcome } from '../model/bid_submission';
 import type { DocumentView } from '../model/DocumentStore';
 import { watchGuestEvent, type GuestEvent } from '../model/event_watch';
+import { noLiveCopy, type LiveCopy } from '../model/live_copy';
 import { doubleText } from '../model/stored_number';
 import type { User } from '../model/user_model';
 import type { AppNavigation } from '../util/app_navigation';
@@ -37,7 +38,8 @@ const amountText = (value: number | undefined) => (value === undefined ? '' : do
 /**
  * The bidding screen's state: its own copy of the item, the amount as typed, and the guest's
  * bids on it. Of the store it follows only the guest's event, for the close of bidding: a change
- * of the item made elsewhere shows once a bid is rejected.
+ * of the item made elsewhere shows once a bid is rejected, by its transaction or by the list's
+ * live copy beneath the screen.
  */
 export class BiddingPageState extends PageState<BiddingValues> {
   readonly imageAddresses: readonly (string | undefined)[];
@@ -53,6 +55,8 @@ export class BiddingPageState extends PageState<BiddingValues> {
     item: DocumentView,
     readonly user: User,
     private readonly navigation: AppNavigation,
+    /** Not shown: the screen's copy changes only with a rejected bid, which may bring this one. */
+    private readonly liveCopy: LiveCopy = noLiveCopy,
   ) {
     super({
       item,
@@ -163,12 +167,17 @@ export class BiddingPageState extends PageState<BiddingValues> {
     if (!this.isShown() || this.biddingClosed || minPrice === undefined) return;
     const record = new BiddingData(item.id, this.user.eventCode, value, this.user.userId);
     this.pendingBids.started();
-    void submitBid(record, { path: item.path, value, minPrice, userId: this.user.userId }).then(
+    void this.submit(record, { path: item.path, value, minPrice, userId: this.user.userId }).then(
       (outcome) => {
         this.pendingBids.ended();
         this.showOutcome(outcome);
       },
     );
+  }
+
+  /** One submission; before trying again it asks the list's live copy whether it is beaten. */
+  private submit(record: BiddingData, bid: Bid): Promise<BidOutcome> {
+    return submitBid(record, bid, undefined, this.liveCopy);
   }
 
   private showOutcome(outcome: BidOutcome): void {

@@ -8,7 +8,7 @@ import {
   launchBrowser,
   newGuest,
   openItem,
-  organiserWrite,
+  organiserWriteAll,
   phonePage,
   shown,
   shownField,
@@ -156,15 +156,33 @@ test('axe finds nothing serious or critical on any screen or dialog', async () =
     ]);
     await shown(page, 'Auction Products').click();
 
-    await organiserWrite('events/GALA24', { isBiddingON: { booleanValue: false } });
-    try {
-      await shown(page, 'Signed Acoustic Guitar').click();
-      await shown(page, 'Bidding on auction items has ended.').waitFor();
-      await check(page, 'dialog "Error" (bidding ended)');
-      await closeDialog(page);
-    } finally {
-      await organiserWrite('events/GALA24', { isBiddingON: { booleanValue: true } });
-    }
+    // Bidding ends at an event of this test's own: the other files tap the demo event's items
+    // meanwhile, and a tap there while its bidding was off would open no bidding screen.
+    const closedCode = `AXEEND${Date.now()}`;
+    await organiserWriteAll([
+      {
+        path: `events/${closedCode}`,
+        fields: {
+          eventCode: { stringValue: closedCode },
+          isActive: { booleanValue: true },
+          isBiddingON: { booleanValue: false },
+        },
+      },
+      {
+        path: `AuctionItems/${closedCode}-guitar`,
+        fields: {
+          eventCode: { stringValue: closedCode },
+          title: { stringValue: 'Signed Acoustic Guitar' },
+          biddingPrice: { doubleValue: 10 },
+          incrementValue: { doubleValue: 1 },
+        },
+      },
+    ]);
+    await signIn(page, email, closedCode);
+    await shown(page, 'Signed Acoustic Guitar').click();
+    await shown(page, 'Bidding on auction items has ended.').waitFor();
+    await check(page, 'dialog "Error" (bidding ended)');
+    await closeDialog(page);
   });
 
   expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((screen) => [screen, []])));

@@ -1,4 +1,4 @@
-import type { DocumentStore } from '../../src/model/DocumentStore';
+import type { DocumentStore, StoreTransaction } from '../../src/model/DocumentStore';
 import { BidRejected, bidHandler } from '../../src/model/bid_submission';
 import { decimalOf, StoredNumber } from '../../src/model/stored_number';
 import { seedRegistration } from '../support/auction';
@@ -293,6 +293,100 @@ describe('the time limit', () => {
       );
     },
   );
+});
+
+describe('a failure already known, which ends the transaction without a further attempt', () => {
+  const beaten = new Error('beaten');
+
+  /** A handler whose first run loses its race: the item changes between its read and its commit. */
+  function racedOnce(store: DocumentStore) {
+    const runs = { count: 0 };
+    const handler = async (tx: StoreTransaction) => {
+      runs.count += 1;
+      await store.getDocument(tx, ITEM);
+      if (runs.count === 1) await restWrite(store.projectId, ITEM, { biddingPrice: rest.int(105) });
+      store.updateDocument(tx, ITEM, raise(150));
+    };
+    return { runs, handler };
+  }
+
+  test('is asked before a retry: the failure ends the transaction with it as cause, and nothing lands', async () => {
+    const store = open();
+    await seedItem(store);
+    const { runs, handler } = racedOnce(store);
+    let asked = 0;
+    const knownFailure = () => {
+      asked += 1;
+      return beaten;
+    };
+    await expect(store.runInTransaction(handler, { knownFailure })).rejects.toMatchObject({
+      kind: 'rejected',
+      cause: beaten,
+    });
+    expect({ runs: runs.count, asked }).toEqual({ runs: 1, asked: 1 });
+    expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.int(105));
+  });
+
+  test('lets the retry run when it knows nothing, and the retry may commit', async () => {
+    const store = open();
+    await seedItem(store);
+    const { runs, handler } = racedOnce(store);
+    await store.runInTransaction(handler, { knownFailure: () => undefined });
+    expect(runs.count).toBe(2);
+    expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.double(150));
+  });
+
+  test('never stands in for the first attempt, whose commit lands', async () => {
+    const store = open();
+    await seedItem(store);
+    let runs = 0;
+    await store.runInTransaction(
+      async (tx) => {
+        runs += 1;
+        await store.getDocument(tx, ITEM);
+        store.updateDocument(tx, ITEM, raise(150));
+      },
+      { knownFailure: () => beaten },
+    );
+    expect(runs).toBe(1);
+    expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.double(150));
+  });
+
+  test('decides in place of the time limit, also while the handler still reads', async () => {
+    const deadline = manualDeadline();
+    const store = open({ schedule: deadline.schedule });
+    await seedItem(store);
+    let known: Error | undefined;
+    const outcome = store.runInTransaction(
+      async (tx) => {
+        await store.getDocument(tx, ITEM);
+        // The limit passes before the handler has finished, once the failure is known.
+        known = beaten;
+        deadline.fire();
+        store.updateDocument(tx, ITEM, raise(150));
+      },
+      { knownFailure: () => known },
+    );
+    await expect(outcome).rejects.toMatchObject({ kind: 'rejected', cause: beaten });
+    await delay(300);
+    expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.int(100));
+  });
+
+  test('is not asked while a commit is in flight at the limit: the commit decides', async () => {
+    const deadline = manualDeadline();
+    const store = open({ schedule: deadline.schedule });
+    await seedItem(store);
+    const outcome = store.runInTransaction(
+      async (tx) => {
+        await store.getDocument(tx, ITEM);
+        store.updateDocument(tx, ITEM, raise(130));
+        setTimeout(deadline.fire, 0);
+      },
+      { knownFailure: () => beaten },
+    );
+    await expect(outcome).resolves.toBeUndefined();
+    expect((await restFields(store.projectId, ITEM))?.biddingPrice).toEqual(rest.double(130));
+  });
 });
 
 describe('a commit that landed but whose answer was lost', () => {

@@ -5,11 +5,12 @@ import { AuctionItemListWidget } from '../../src/customui/AuctionItemListWidget'
 import {
   DocumentStore,
   type Cancel,
+  type DocumentView,
   type QueryResult,
   type StoreFailure,
   type StreamObserver,
 } from '../../src/model/DocumentStore';
-import { StoredNumber } from '../../src/model/stored_number';
+import { decimalOf, StoredNumber } from '../../src/model/stored_number';
 import type { User } from '../../src/model/user_model';
 import { bidHandler } from '../../src/model/bid_submission';
 import { NavigationContext, type AppNavigation } from '../../src/util/app_navigation';
@@ -25,11 +26,14 @@ import {
   seedRegistration,
 } from '../support/auction';
 import { renderApp } from '../support/render';
-import { rest, restWrite, type RestValue } from '../support/rest';
+import { rest, restFields, restWrite, type RestValue } from '../support/rest';
 import { REFUSE_EVERYTHING, SHIPPED_RULES, setRules } from '../support/rules';
+import { openTestStore } from '../support/store';
 import { delay, Recorder } from '../support/streams';
 
 const store = installTestStore();
+
+const NOT_ACCEPTED = /^Sorry your bid was not accepted\. Either you were outbid/;
 
 const ann = guest('ann@x.co');
 const bob = guest('bob@x.co');
@@ -40,6 +44,17 @@ const list = (user: User, isUserList: boolean) => () => (
 
 /** Long enough for an answer that must not come to have come. */
 const settle = () => act(() => delay(600));
+
+/**
+ * Waits until the guest's event list, on the screens' client, has delivered documents that
+ * match: a stream of the test's own with the same query has them in the same turn.
+ */
+async function listAnswered(match: (documents: readonly DocumentView[]) => boolean) {
+  const items = new Recorder<QueryResult>();
+  items.cancel = store().watchWhereEqual('AuctionItems', 'eventCode', EVENT, items);
+  await items.until((result) => match(result.documents));
+  items.cancel();
+}
 
 /**
  * Waits until the store has confirmed the guest's event with the given switch, through a stream
@@ -215,6 +230,42 @@ describe('a tap on an event row', () => {
     expect(screen.queryByText('Item No:A2')).toBeNull();
     expect(screen.queryByText('Loading ...')).toBeNull();
     expect(screen.getByText('Lamp')).toBeOnTheScreen();
+  });
+
+  test("hands the bidding screen the list's live copy: a bid it shows beaten after a lost race ends without committing or another attempt", async () => {
+    await seedItem(store(), 'A1', { title: rest.text('Lamp') });
+    await seedEvent(store(), rest.bool(true));
+    await Promise.all(['ann@x.co', 'bob@x.co'].map((id) => seedRegistration(store(), id)));
+    const bobs = openTestStore({}, store().projectId);
+    const { user } = renderApp(() => <HomePage user={ann} />);
+    await user.press(await screen.findByText('Lamp'));
+    fireEvent.changeText(await screen.findByDisplayValue('110.0'), '120');
+    // Bob's bid of 150 lands after Ann's read, and the list beneath her bidding screen
+    // receives it before her handler goes on to commit.
+    const read = store().getDocument.bind(store());
+    const reads = jest.spyOn(store(), 'getDocument').mockImplementationOnce(async (tx, path) => {
+      const fresh = await read(tx, path);
+      await bobs.runInTransaction(
+        bidHandler(bobs, { path, value: 150, minPrice: 110, userId: 'bob@x.co' }),
+      );
+      await listAnswered((documents) => decimalOf(documents[0]?.data?.biddingPrice) === 150);
+      return fresh;
+    });
+    const writes = jest.spyOn(store(), 'updateDocument');
+    fireEvent.press(screen.getByText('SUBMIT YOUR BID'));
+
+    expect(await screen.findByText(NOT_ACCEPTED)).toBeOnTheScreen();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(writes).not.toHaveBeenCalled();
+    // The bidding screen shows the list's copy, as a rejection by the transaction would.
+    expect(screen.getByText('Item No:A1')).toBeOnTheScreen();
+    expect(screen.getByText('150.0 CAD')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('160.0')).toBeOnTheScreen();
+    expect(await restFields(store().projectId, 'AuctionItems/A1')).toMatchObject({
+      biddingPrice: rest.double(150),
+      userId: rest.text('bob@x.co'),
+    });
+    await bobs.close();
   });
 
   test('whose check fails shows nothing and opens nothing', async () => {

@@ -26,6 +26,22 @@ export function isSdkError(error: unknown): error is Error & { code: string } {
   );
 }
 
+/** Codes of failures that may pass: the same request may succeed later. */
+const PASSING_CODES = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'internal',
+  'unknown',
+  'cancelled',
+  'resource-exhausted',
+  'aborted',
+]);
+
+/** Whether the SDK's error may pass, so that the request is worth sending again. */
+export function isPassingFailure(error: unknown): boolean {
+  return isSdkError(error) && PASSING_CODES.has(error.code.replace(/^firestore\//, ''));
+}
+
 /** Turns whatever the SDK (or a handler) threw into a `StoreFailure`. */
 export function toFailure(error: unknown): StoreFailure {
   if (error instanceof StoreFailure) return error;

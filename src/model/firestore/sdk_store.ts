@@ -27,7 +27,7 @@ import {
 } from './firebase_sdk';
 import { missingView, toView } from './document_views';
 import { splitDoubles } from './double_writes';
-import { toFailure } from './failures';
+import { isPassingFailure, toFailure } from './failures';
 import { plainText } from './plain_text';
 import { queryAnswers } from './query_answers';
 import { isPlainIdentifier } from './identifiers';
@@ -102,9 +102,28 @@ export class SdkStore implements SdkOperations {
     }
   }
 
+  /**
+   * Sent as one commit request, as a transaction without reads commits, rather than through the
+   * client's write stream. In a browser a page's first write opens that stream: a request that
+   * opens the channel, one that stays open for the answers, and a round trip before the write
+   * itself goes out. A bid's log entry was that first write, sent at the press beside the bid's
+   * own read and commit; with 100 guests pressing at once the emulator answered their reads
+   * 1.6-2.9 s after the press this way, 0.2-0.6 s with one commit each. A commit that fails
+   * with a passing failure (no connection, say) is handed to the write stream, which keeps it
+   * until the connection is back; a commit that landed unanswered leaves the entry stored, and
+   * the stream's copy of it is then refused as a change.
+   */
   async addDocument(collection: string, data: WriteData): Promise<AddOutcome> {
+    let ref: DocumentReference | undefined;
     try {
-      const ref = doc(collectionRef(this.db, plainText(collection)));
+      ref = doc(collectionRef(this.db, plainText(collection)));
+      await this.commitAlone(ref, data);
+      return { ok: true, id: ref.id };
+    } catch (error) {
+      if (ref === undefined || !isPassingFailure(error))
+        return { ok: false, failure: toFailure(error) };
+    }
+    try {
       await this.writeWhole(ref, data);
       return { ok: true, id: ref.id };
     } catch (error) {
@@ -137,10 +156,24 @@ export class SdkStore implements SdkOperations {
     if (doubleFixup) sdk.update(ref, doubleFixup);
   }
 
+  /** `data` as the whole document, in a commit request of its own (a transaction without reads). */
+  private commitAlone(ref: DocumentReference, data: WriteData): Promise<void> {
+    const { fields, doubleFixup } = splitDoubles(data);
+    return runTransaction(
+      this.db,
+      async (transaction) => {
+        transaction.set(ref, fields);
+        if (doubleFixup) transaction.update(ref, doubleFixup);
+      },
+      { maxAttempts: 1 },
+    );
+  }
+
   private async writeWhole(ref: DocumentReference, data: WriteData): Promise<void> {
     const { fields, doubleFixup } = splitDoubles(data);
     if (!doubleFixup) return setDoc(ref, fields);
-    const batch = writeBatch(this.db);
+    // The reference's own client: one closed meanwhile must not be opened again for a late write.
+    const batch = writeBatch(ref.firestore);
     batch.set(ref, fields);
     batch.update(ref, doubleFixup);
     return batch.commit();

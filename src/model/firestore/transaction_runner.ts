@@ -11,6 +11,17 @@ export { realSchedule, type Schedule } from './schedule';
  */
 export type RunOnce = (body: (sdk: Transaction) => Promise<void>) => Promise<void>;
 
+export interface TransactionOptions {
+  /**
+   * A failure of the handler that is already known without a further attempt, or undefined.
+   * Asked before each retry (when an attempt has failed, and again when its back-off ends) and
+   * when the time limit passes outside a commit; never instead of the first attempt, never
+   * while a commit is in flight, and never once a commit's answer was lost: whether those
+   * landed only the store can tell.
+   */
+  readonly knownFailure?: () => Error | undefined;
+}
+
 /** What a handler's attempt may do; `live` turns false once the deadline has passed. */
 export interface Attempt {
   readonly sdk: Transaction;
@@ -75,11 +86,15 @@ const TRANSIENT_CODES = new Set([
  *   dropped after the store had committed). The next attempt is told so, to decide from its
  *   fresh read; should the limit end the transaction before one has decided, or a commit in
  *   flight at the limit fail so, it fails as `unconfirmed`, never as a plain failure.
+ * - `knownFailure` is asked wherever the runner would try again or end on time; a failure it
+ *   already knows ends the transaction at once, as the handler's own would. The first attempt
+ *   always runs, and once a commit's answer was lost it is no longer asked.
  */
 export function runWithDeadline(
   runOnce: RunOnce | Promise<RunOnce>,
   handler: (attempt: Attempt) => Promise<void>,
   { timeLimitMs, commitGraceMs, schedule }: TransactionTiming,
+  { knownFailure = () => undefined }: TransactionOptions = {},
 ): Promise<void> {
   let deadlinePassed = false;
   let committing = false;
@@ -102,10 +117,24 @@ export function runWithDeadline(
       if (failure) reject(failure);
       else resolve();
     };
+    /**
+     * Ends with a failure already known, if any; true when it did. Never once a commit's answer
+     * was lost: it may have landed, and only the store can tell.
+     */
+    const settledByKnownFailure = (): boolean => {
+      if (commitUnanswered) return false;
+      const known = knownFailure();
+      if (known) settle(handlerOrStoreFailure(known));
+      return known !== undefined;
+    };
+
     timers.push(
       schedule(timeLimitMs, () => {
         deadlinePassed = true;
-        if (!committing) return settle(deadlineFailure());
+        if (!committing) {
+          if (!settledByKnownFailure()) settle(deadlineFailure());
+          return;
+        }
         timers.push(
           schedule(commitGraceMs, () =>
             settle(
@@ -118,6 +147,7 @@ export function runWithDeadline(
 
     const attempt = (retries: number) => {
       if (settled) return;
+      if (retries > 0 && settledByKnownFailure()) return;
       if (deadlinePassed) return settle(deadlineFailure());
       let reachedCommit = false;
       const afterUnansweredCommit = commitUnanswered;
@@ -140,6 +170,7 @@ export function runWithDeadline(
             if (settled) return;
             if (reachedCommit && isPassing(error)) commitUnanswered = true;
             if (!retryable(error, reachedCommit)) return settle(handlerOrStoreFailure(error));
+            if (settledByKnownFailure()) return;
             if (deadlinePassed) return settle(deadlineFailure());
             timers.push(schedule(backoffMs(retries), () => attempt(retries + 1)));
           },
