@@ -13,6 +13,7 @@ import { figuresTable } from './web/figures.mjs';
 import { bid } from './web/bid.mjs';
 import { display } from './web/display.mjs';
 import { launch } from './web/launch.mjs';
+import { lighthouseSuite } from './web/lighthouse.mjs';
 import { list } from './web/list.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,7 +36,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * all of those in one table.
  * @type {Record<string, (context: SuiteContext) => Promise<unknown>>}
  */
-const SUITES = { launch, bid, list, display, contention };
+const SUITES = { launch, bid, list, display, lighthouse: lighthouseSuite, contention };
 
 async function main() {
   const args = process.argv.slice(2);

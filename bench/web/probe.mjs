@@ -12,8 +12,8 @@ export function installProbe() {
     /** When the last click (a press) reached the page. */
     pressAt: NaN,
     /**
-     * Resolves with the time of the DOM change that first holds `text` (texts already there
-     * do not count: arm it before the action).
+     * Resolves with the time of the DOM change that first holds `text` in the app's root
+     * (texts already there do not count: arm it before the action).
      * @param {string} text
      */
     whenText(text) {
@@ -66,6 +66,9 @@ export function installProbe() {
       for (const node of nodes) {
         const content = node.textContent;
         if (!content) continue;
+        // Only the app's own page counts, not the picture of it that the HTML paints first.
+        const element = node instanceof Element ? node : node.parentElement;
+        if (!element?.closest('#root')) continue;
         for (let i = waits.length - 1; i >= 0; i -= 1) {
           if (!content.includes(waits[i].text)) continue;
           waits[i].resolve(now);

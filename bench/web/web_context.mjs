@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/lib/chromium.mjs';
 import { exportWeb } from '../../scripts/lib/export_web.mjs';
+import { precompressFile } from '../../scripts/lib/precompress.mjs';
 import { serveStatic } from '../../scripts/lib/static_server.mjs';
 import { buildBarePage } from './bare_bundle.mjs';
 import { installProbe } from './probe.mjs';
@@ -84,20 +85,31 @@ export async function openWeb({ hostPort, workDir }) {
    */
   async function appFor(projectId, emulatorHostPort = hostPort) {
     const dir = path.join(workDir, `app-${(copies += 1)}`);
+    const rewritten = files.filter(
+      (file) =>
+        file.endsWith('.js') &&
+        [PLACEHOLDER_PROJECT, PLACEHOLDER_HOST].some((placeholder) =>
+          fs.readFileSync(path.join(exportDir, file), 'utf8').includes(placeholder),
+        ),
+    );
+    // A rewritten script gets compressed copies of its own, not those of the placeholder's.
+    const copiesOfRewritten = new Set(rewritten.flatMap((file) => [`${file}.gz`, `${file}.br`]));
     for (const file of files) {
+      if (copiesOfRewritten.has(file)) continue;
       const from = path.join(exportDir, file);
       const to = path.join(dir, file);
       fs.mkdirSync(path.dirname(to), { recursive: true });
-      const content = file.endsWith('.js') ? fs.readFileSync(from, 'utf8') : undefined;
-      if (content?.includes(PLACEHOLDER_PROJECT) || content?.includes(PLACEHOLDER_HOST))
+      if (rewritten.includes(file))
         fs.writeFileSync(
           to,
-          content
+          fs
+            .readFileSync(from, 'utf8')
             .replaceAll(PLACEHOLDER_PROJECT, projectId)
             .replaceAll(PLACEHOLDER_HOST, emulatorHostPort),
         );
       else fs.linkSync(from, to);
     }
+    await Promise.all(rewritten.map((file) => precompressFile(path.join(dir, file))));
     const server = await serveStatic(dir);
     servers.push(server);
     return server.url;

@@ -1,7 +1,9 @@
 // @ts-check
 // `expo export` of the web app with the given EXPO_PUBLIC_* values. metro.config.js keeps the
 // transform cache from handing it an earlier export's values, so no --clear (and no cold build).
+// Every text file of the export gets its compressed copies beside it (precompress.mjs).
 import path from 'node:path';
+import { precompress } from './precompress.mjs';
 import { startGroup } from './process_group.mjs';
 
 /** The export did not finish; the message ends with what Expo printed last. */
@@ -15,7 +17,7 @@ export class WebExportError extends Error {
 
 /**
  * @typedef {object} WebExport
- * @property {Promise<void>} done resolves once the folder holds the export
+ * @property {Promise<void>} done resolves once the folder holds the export and its compressed copies
  * @property {() => Promise<void>} stop ends the export early
  * @property {() => void} kill ends it at once, for an exit handler
  */
@@ -38,8 +40,15 @@ export function exportWeb({ projectRoot, outputDir, settings }) {
     [cli, 'export', '--platform', 'web', '--output-dir', outputDir],
     { cwd: projectRoot, env },
   );
-  const done = group.exited.then(({ code, signal }) => {
-    if (code === 0) return;
+  const done = group.exited.then(async ({ code, signal }) => {
+    if (code === 0) {
+      await precompress(outputDir).catch((/** @type {NodeJS.ErrnoException} */ error) => {
+        throw new WebExportError(
+          `the export could not be compressed: ${error.code ?? error.message}`,
+        );
+      });
+      return;
+    }
     const tail = group.lastLines().slice(-15).join('\n');
     throw new WebExportError(`the web export failed (${signal ?? `exit code ${code}`}):\n${tail}`);
   });

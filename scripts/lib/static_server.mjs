@@ -1,11 +1,14 @@
 // @ts-check
 // Serves an exported web app as a static host does: files as they are, page addresses (no file
 // extension) from index.html, so that the app's own routes open. Nothing outside the folder is
-// ever served, and no request can stop the server.
+// ever served, and no request can stop the server. A file with compressed copies beside it
+// (precompress.mjs) goes out as the copy the client takes, and as itself to a client that
+// names no encoding.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import { ENCODINGS } from './precompress.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -96,6 +99,51 @@ async function lookUp(realRoot, target) {
 }
 
 /**
+ * The encodings a client takes, by its Accept-Encoding, each with its weight; none when it
+ * names none (then only the file as it is).
+ * @param {string | undefined} header
+ * @returns {(name: string) => number} the weight of an encoding, 0 when refused
+ */
+function acceptedEncodings(header) {
+  /** @type {Map<string, number>} */
+  const weights = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find(Boolean);
+    const weight = q ? Number(q[1]) : 1;
+    weights.set(token, Number.isFinite(weight) ? Math.min(weight, 1) : 0);
+  }
+  return (name) => weights.get(name) ?? weights.get('*') ?? 0;
+}
+
+/**
+ * The copy of a found file to send: the accepted encoding of highest weight (brotli before gzip
+ * at equal weight) whose copy lies inside the folder and is no older than the file itself, which
+ * it might otherwise not match.
+ * @param {string} realRoot
+ * @param {{ file: string, modified: Date }} found
+ * @param {string | undefined} acceptEncoding
+ * @returns {Promise<{ varies: boolean, copy?: { encoding: string, file: string, size: number } }>}
+ *   varies: whether the answer depends on Accept-Encoding (a copy exists)
+ */
+async function chosenCopy(realRoot, found, acceptEncoding) {
+  const weight = acceptedEncodings(acceptEncoding);
+  let varies = false;
+  /** @type {{ encoding: string, file: string, size: number, weight: number } | undefined} */
+  let best;
+  for (const { name, suffix } of ENCODINGS) {
+    const copy = await fileInside(realRoot, found.file + suffix);
+    if (!copy?.stat.isFile() || copy.stat.mtimeMs < found.modified.getTime()) continue;
+    varies = true;
+    const w = weight(name);
+    if (w > 0 && (!best || w > best.weight))
+      best = { encoding: name, file: copy.file, size: copy.stat.size, weight: w };
+  }
+  return { varies, copy: best };
+}
+
+/**
  * @param {http.ServerResponse} response
  * @param {number} status
  * @param {string} text
@@ -123,11 +171,15 @@ async function answer(realRoot, request, response) {
   const found = await lookUp(realRoot, request.url ?? '/');
   if (found.kind === 'bad') return plain(response, 400, 'Bad request\n');
   if (found.kind === 'missing') return plain(response, 404, 'Not found\n');
+  const { varies, copy } = await chosenCopy(realRoot, found, request.headers['accept-encoding']);
   response.writeHead(200, {
     'Content-Type':
       TYPES[/** @type {keyof typeof TYPES} */ (path.extname(found.file).toLowerCase())] ??
       'application/octet-stream',
-    'Content-Length': found.size,
+    'Content-Length': copy?.size ?? found.size,
+    ...(copy && { 'Content-Encoding': copy.encoding }),
+    // A cache in between must not hand the brotli copy to a client that asked for none.
+    ...(varies && { Vary: 'Accept-Encoding' }),
     'Last-Modified': found.modified.toUTCString(),
     'Cache-Control': HASHED.test(path.relative(realRoot, found.file).split(path.sep).join('/'))
       ? 'public, max-age=31536000, immutable'
@@ -140,7 +192,7 @@ async function answer(realRoot, request, response) {
   }
   // A client that goes away mid-download must not leave the file open: pipe() would keep it
   // open for good, pipeline() closes both ends whichever fails first.
-  pipeline(fs.createReadStream(found.file), response, () => {});
+  pipeline(fs.createReadStream(copy?.file ?? found.file), response, () => {});
 }
 
 /**

@@ -29,7 +29,15 @@ const COMMIT_GRACE_MS = 3000;
 /** Loads the store's SDK code, which the build puts in a file of its own. */
 export type StoreLoader = () => Promise<typeof import('./firestore/sdk_store')>;
 
-const loadSdkStore: StoreLoader = () => import('./firestore/sdk_store');
+let sdkCode: ReturnType<StoreLoader> | undefined;
+/** One fetch of the code for the early load and the store's first use alike. */
+const loadSdkStore: StoreLoader = () => {
+  sdkCode ??= import('./firestore/sdk_store').catch((error: unknown) => {
+    sdkCode = undefined; // a file that could not be fetched is tried again on the next use
+    throw error;
+  });
+  return sdkCode;
+};
 
 type Forwarded = keyof SdkOperations;
 
@@ -105,6 +113,14 @@ export class DocumentStore extends ForwardingStore implements StoreOperations {
   static get instance(): DocumentStore {
     DocumentStore.shared ??= new DocumentStore(storeConfigFromSettings());
     return DocumentStore.shared;
+  }
+
+  /**
+   * Fetches and runs the store's SDK code ahead of its first use, so that the first press waits
+   * for none of it. Running the code opens no connection: that waits for a store's first call.
+   */
+  static preloadCode(): void {
+    loadSdkStore().catch(() => undefined);
   }
 
   /** Replaces the shared instance (tests point it at their own emulator project). */

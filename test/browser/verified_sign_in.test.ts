@@ -210,13 +210,22 @@ test('guests register with no link; a device signed in since enters without one'
 /** The file of the sign-in's and the store's code, which the build puts apart from the launch's. */
 const SIGN_IN_CODE = /\/sdk_store-[^/]*\.js$/;
 
-test("the launch screen comes without the sign-in's and the store's code, which a press brings", async () => {
+test("the launch screen comes without the sign-in's and the store's code, which follows while the guest types", async () => {
   const page = await freshPage();
-  const scripts: string[] = [];
-  page.on('request', (request) => void scripts.push(request.url()));
-  await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
+  // The file is held back: the launch screen must be whole and usable without it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SIGN_IN_CODE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest(SIGN_IN_CODE);
+  await page.goto(`${server.url}/`);
   await shown(page, 'Sign in to the event').waitFor();
-  expect(scripts.filter((url) => SIGN_IN_CODE.test(url))).toEqual([]);
+  await shownField(page, 'Email Id').fill(GUEST);
+  // Then it comes, with no press, once the launch screen is idle.
+  await asked;
+  release();
   await page.context().close();
 });
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { exportWeb } from '../../scripts/lib/export_web.mjs';
 
 const projectRoot = path.resolve(__dirname, '../..');
@@ -61,5 +62,27 @@ describe('a web export', () => {
       'firestore.googleapis.com': true,
       [REGEX_ENGINE_TEXT]: false,
     });
+  });
+
+  test('holds a gzip and a brotli copy of its page and of every script, each the same file', () => {
+    const dir = process.env.LUMIVALE_WEB_DIR ?? '';
+    const scriptDir = path.join('_expo', 'static', 'js', 'web');
+    const texts = [
+      'index.html',
+      ...fs
+        .readdirSync(path.join(dir, scriptDir))
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => path.join(scriptDir, name)),
+    ];
+    const same = (file: string) => {
+      const content = fs.readFileSync(path.join(dir, file));
+      const copy = (suffix: string) => fs.readFileSync(path.join(dir, file + suffix));
+      return (
+        zlib.gunzipSync(copy('.gz')).equals(content) &&
+        zlib.brotliDecompressSync(copy('.br')).equals(content)
+      );
+    };
+    expect(texts.length).toBeGreaterThan(3);
+    expect(texts.filter((file) => !same(file))).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
 import { Image, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { LaunchPage } from '../../src/screens/launch_page';
 import { AppColors } from '../../src/theme/colors';
@@ -84,8 +86,17 @@ test('logo, switch and form scroll together in one list on white', () => {
   expect(StyleSheet.flatten(list.props.style).backgroundColor).toBe(AppColors.white);
   const logo = within(list).UNSAFE_getByType(Image);
   expect(logo.props.resizeMode).toBe('contain');
-  // No width or height of its own: the picture's size bounds it, the band shrinks it.
-  expect(StyleSheet.flatten(logo.props.style)).toEqual({ maxWidth: '100%', maxHeight: 150 });
+  // A PNG's size stands in its header, after the signature and the IHDR chunk's length and name.
+  const png = fs.readFileSync(path.join(__dirname, '../../images/lumivales_logo.png'));
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([600, 240]);
+  // The asset is 600 × 240: drawn 150 high in its band, at its own aspect ratio, shrunk whole
+  // on a narrower screen.
+  expect(StyleSheet.flatten(logo.props.style)).toEqual({
+    width: 375,
+    maxWidth: '100%',
+    height: 'auto',
+    aspectRatio: 2.5,
+  });
   expect(within(list).getByText('Register ')).toBeOnTheScreen();
   expect(within(list).getByLabelText('Email Id')).toBeOnTheScreen();
 });

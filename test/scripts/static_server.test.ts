@@ -4,29 +4,39 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { precompress } from '../../scripts/lib/precompress.mjs';
 import { serveStatic, type StaticServer } from '../../scripts/lib/static_server.mjs';
 
 interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: string;
+  bytes: Buffer;
 }
 
 /** Sends the target exactly as written: fetch would tidy away the dots and escapes under test. */
-function send(server: StaticServer, target: string, method = 'GET'): Promise<Answer> {
+function send(
+  server: StaticServer,
+  target: string,
+  method = 'GET',
+  headers: http.OutgoingHttpHeaders = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: '127.0.0.1', port: new URL(server.url).port, path: target, method },
+      { host: '127.0.0.1', port: new URL(server.url).port, path: target, method, headers },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
+        response.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: response.statusCode ?? 0,
             headers: response.headers,
-            body: Buffer.concat(chunks).toString(),
-          }),
-        );
+            body: bytes.toString(),
+            bytes,
+          });
+        });
       },
     );
     request.on('error', reject);
@@ -142,6 +152,166 @@ describe('the static server', () => {
     ).toBe('public, max-age=31536000, immutable');
     expect((await send(server, '/')).headers['cache-control']).toBe('no-cache');
     expect((await send(server, '/assets/some-page')).headers['cache-control']).toBe('no-cache');
+  });
+});
+
+/** The body as the client reads it, undoing the encoding the answer names. */
+function decoded(answer: Answer): string {
+  switch (answer.headers['content-encoding']) {
+    case undefined:
+      return answer.body;
+    case 'br':
+      return zlib.brotliDecompressSync(answer.bytes).toString();
+    case 'gzip':
+      return zlib.gunzipSync(answer.bytes).toString();
+    default:
+      throw new Error(`unexpected encoding ${answer.headers['content-encoding']}`);
+  }
+}
+
+describe('compressed copies', () => {
+  // Text that compresses well, as an export's scripts and page do.
+  const script = 'function bid(amount) { return amount + 1; }\n'.repeat(200);
+  const page = `<!doctype html><html><body>${'<div class="x">Lumivale</div>'.repeat(100)}</body></html>`;
+  let dir: string;
+  let server: StaticServer;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-compressed-'));
+    const web = path.join(dir, 'web');
+    write(web, 'index.html', page);
+    write(web, '_expo/static/js/web/index-0a1b.js', script);
+    write(web, 'logo.png', 'PNG'.repeat(500));
+    write(web, 'tiny.js', 'x');
+    write(web, 'edited.js', script);
+    write(web, 'linked.js', script);
+    await precompress(web);
+    // A file changed after its copies were made; a copy that is a link out of the folder.
+    write(web, 'edited.js', `${script}// edited\n`);
+    fs.utimesSync(path.join(web, 'edited.js'), new Date(), new Date(Date.now() + 60_000));
+    write(dir, 'outside/secret.br', zlib.brotliCompressSync('SECRET').toString('latin1'));
+    fs.rmSync(path.join(web, 'linked.js.br'));
+    fs.symlinkSync(path.join(dir, 'outside/secret.br'), path.join(web, 'linked.js.br'));
+    server = await serveStatic(web);
+  });
+  afterAll(async () => {
+    await server?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const SCRIPT = '/_expo/static/js/web/index-0a1b.js';
+  test.each([
+    // Accept-Encoding, encoding sent
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=1.0, gzip;q=0.8', 'br'],
+    ['gzip;q=0, br;q=0', undefined],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+  ])('Accept-Encoding %p gets %p', async (acceptEncoding, encoding) => {
+    const answer = await send(
+      server,
+      SCRIPT,
+      'GET',
+      acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding },
+    );
+    expect({
+      status: answer.status,
+      encoding: answer.headers['content-encoding'],
+      vary: answer.headers.vary,
+      type: answer.headers['content-type'],
+      cache: answer.headers['cache-control'],
+      length: Number(answer.headers['content-length']),
+      nosniff: answer.headers['x-content-type-options'],
+    }).toEqual({
+      status: 200,
+      encoding,
+      vary: 'Accept-Encoding',
+      type: 'text/javascript; charset=utf-8',
+      cache: 'public, max-age=31536000, immutable',
+      length: answer.bytes.length,
+      nosniff: 'nosniff',
+    });
+    expect(decoded(answer)).toBe(script);
+    if (encoding) expect(answer.bytes.length).toBeLessThan(script.length / 4);
+  });
+
+  test('page addresses get the compressed page', async () => {
+    const answer = await send(server, '/items/A1', 'GET', { 'Accept-Encoding': 'gzip, br' });
+    expect([answer.status, answer.headers['content-encoding'], decoded(answer)]).toEqual([
+      200,
+      'br',
+      page,
+    ]);
+  });
+
+  test('HEAD tells the length of the copy it would send', async () => {
+    const head = await send(server, SCRIPT, 'HEAD', { 'Accept-Encoding': 'gzip' });
+    const get = await send(server, SCRIPT, 'GET', { 'Accept-Encoding': 'gzip' });
+    expect([head.body, head.headers['content-encoding'], head.headers['content-length']]).toEqual([
+      '',
+      'gzip',
+      String(get.bytes.length),
+    ]);
+  });
+
+  test.each([
+    ['/logo.png', 'PNG'.repeat(500)],
+    ['/tiny.js', 'x'],
+  ])('%s, with no copy worth sending, goes out as it is', async (target, body) => {
+    const answer = await send(server, target, 'GET', { 'Accept-Encoding': 'gzip, br' });
+    expect([answer.headers['content-encoding'], answer.headers.vary, answer.body]).toEqual([
+      undefined,
+      undefined,
+      body,
+    ]);
+  });
+
+  test('a copy older than its file is not sent in its place', async () => {
+    const answer = await send(server, '/edited.js', 'GET', { 'Accept-Encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe(`${script}// edited\n`);
+  });
+
+  test('a copy that links out of the folder is never sent', async () => {
+    const answer = await send(server, '/linked.js', 'GET', { 'Accept-Encoding': 'br' });
+    expect(answer.headers['content-encoding']).not.toBe('br');
+    expect(decoded(answer)).toBe(script);
+  });
+});
+
+describe('precompress', () => {
+  test('writes gzip and brotli copies of text files that decompress to the file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumivale-precompress-'));
+    try {
+      const text = '{"items":[' + '{"name":"Vase","price":150},'.repeat(300) + '{}]}';
+      write(dir, 'a/b/data.json', text);
+      write(dir, 'style.css', 'body { margin: 0; }\n'.repeat(100));
+      write(dir, 'picture.webp', text);
+      write(dir, 'font.woff2', text);
+      await precompress(dir);
+      expect(zlib.gunzipSync(fs.readFileSync(path.join(dir, 'a/b/data.json.gz'))).toString()).toBe(
+        text,
+      );
+      expect(
+        zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, 'a/b/data.json.br'))).toString(),
+      ).toBe(text);
+      expect(fs.readdirSync(dir).sort()).toEqual([
+        'a',
+        'font.woff2',
+        'picture.webp',
+        'style.css',
+        'style.css.br',
+        'style.css.gz',
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
