@@ -2,8 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { DisplayCard } from '../model/auction_display';
 import { DisplayColors } from '../theme/colors';
-import { displayFonts, displaySizes, lineFor } from '../theme/display_sizes';
-import { montserratFamily } from '../theme/font_families';
+import { displayFonts, displaySizes, displayFont, lineFor } from '../theme/display_sizes';
 import { PictureFrame } from './picture_frame';
 
 export interface DisplayCardProps {
@@ -73,10 +72,7 @@ function priceFit(text: string, room: number, scale: number) {
 function cardStyles(scale: number) {
   const s = (size: number) => size * scale;
   const font = (size: number, bold = false) => ({
-    fontFamily: bold ? montserratFamily.bold : montserratFamily.regular,
-    fontWeight: bold ? ('bold' as const) : ('normal' as const),
-    fontSize: s(size),
-    lineHeight: s(lineFor(size)),
+    ...displayFont(scale, size, bold),
   });
   return StyleSheet.create({
     card: {

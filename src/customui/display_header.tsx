@@ -2,8 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { bidCountText, moneyText, type DisplayFigures } from '../model/auction_display';
 import { DisplayColors } from '../theme/colors';
-import { displayFonts, displaySizes, lineFor } from '../theme/display_sizes';
-import { montserratFamily } from '../theme/font_families';
+import { displayFonts, displaySizes, displayFont } from '../theme/display_sizes';
 import { Announcement } from './closing_countdown';
 
 export const THANK_YOU_TEXT = 'Bidding has closed. Thank you!';
@@ -78,10 +77,7 @@ export function DisplayHeader(props: DisplayHeaderProps) {
 function headerStyles(scale: number) {
   const s = (size: number) => size * scale;
   const font = (size: number, bold = false) => ({
-    fontFamily: bold ? montserratFamily.bold : montserratFamily.regular,
-    fontWeight: bold ? ('bold' as const) : ('normal' as const),
-    fontSize: s(size),
-    lineHeight: s(lineFor(size)),
+    ...displayFont(scale, size, bold),
     color: DisplayColors.onBand,
   });
   return StyleSheet.create({

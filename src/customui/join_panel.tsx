@@ -2,8 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { renderSVG } from 'uqr';
 import { DisplayColors } from '../theme/colors';
-import { displayFonts, displaySizes, lineFor } from '../theme/display_sizes';
-import { montserratFamily } from '../theme/font_families';
+import { displayFonts, displaySizes, displayFont } from '../theme/display_sizes';
 
 export interface JoinPanelProps {
   /** The app's sign-in page, where the QR code leads. */
@@ -53,10 +52,7 @@ export function JoinPanel({ address, eventCode, scale, children }: JoinPanelProp
 function panelStyles(scale: number) {
   const s = (size: number) => size * scale;
   const font = (size: number, bold = false) => ({
-    fontFamily: bold ? montserratFamily.bold : montserratFamily.regular,
-    fontWeight: bold ? ('bold' as const) : ('normal' as const),
-    fontSize: s(size),
-    lineHeight: s(lineFor(size)),
+    ...displayFont(scale, size, bold),
     color: DisplayColors.text,
     textAlign: 'center' as const,
   });

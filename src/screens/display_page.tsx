@@ -7,8 +7,7 @@ import type { ClosingTime } from '../model/auction_event';
 import { CLOSED_TEXT } from '../model/closing_countdown';
 import { JoinPanel } from '../customui/join_panel';
 import { DisplayColors } from '../theme/colors';
-import { displayFonts, displayLayout, displaySizes, lineFor } from '../theme/display_sizes';
-import { montserratFamily } from '../theme/font_families';
+import { displayFonts, displayLayout, displaySizes, displayFont } from '../theme/display_sizes';
 import { usePageState } from '../util/page_state';
 import { DisplayPageState, type DisplayClock } from './display_page_state';
 
@@ -101,10 +100,7 @@ type PageStyles = ReturnType<typeof pageStyles>;
 function pageStyles(scale: number) {
   const s = (size: number) => size * scale;
   const font = (size: number, bold = false) => ({
-    fontFamily: bold ? montserratFamily.bold : montserratFamily.regular,
-    fontWeight: bold ? ('bold' as const) : ('normal' as const),
-    fontSize: s(size),
-    lineHeight: s(lineFor(size)),
+    ...displayFont(scale, size, bold),
     color: DisplayColors.text,
   });
   return StyleSheet.create({

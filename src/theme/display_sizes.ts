@@ -1,3 +1,5 @@
+import { montserratFamily } from './font_families';
+
 /**
  * The room's display is drawn for a projector at 1920 × 1080 and to scale on any other window
  * (at 1280 × 720 everything is two thirds as large), so that it reads alike across a room. Sizes
@@ -44,6 +46,16 @@ export const displayFonts = {
 
 /** Line height for a font size: tight enough to fit, loose enough for two-line titles. */
 export const lineFor = (fontSize: number) => Math.round(fontSize * 1.22);
+
+/** A display text at a window's scale: Montserrat, regular or bold, its line height from its size. */
+export function displayFont(scale: number, size: number, bold = false) {
+  return {
+    fontFamily: bold ? montserratFamily.bold : montserratFamily.regular,
+    fontWeight: bold ? ('bold' as const) : ('normal' as const),
+    fontSize: size * scale,
+    lineHeight: lineFor(size) * scale,
+  };
+}
 
 export interface DisplayLayout {
   /** What every size is multiplied by. */
