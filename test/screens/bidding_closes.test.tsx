@@ -63,7 +63,9 @@ describe('a bidding screen open when the organisers switch bidding off', () => {
     expect(await screen.findByText(/^Bidding closes in [12] h \d\d min$/)).toBeOnTheScreen();
 
     await setEvent({ isBiddingON: rest.bool(false) });
-    await waitFor(() => expect(screen.queryByText(SUBMIT)).toBeNull());
+    // The switch's change comes through the event's listener; on a loaded runner the emulator
+    // was seen to take over 10 s to send it.
+    await waitFor(() => expect(screen.queryByText(SUBMIT)).toBeNull(), { timeout: 40_000 });
     expect(screen.getAllByText(CLOSED)).toHaveLength(2); // drawn, and in the live region
     expect(announced()).toContain(CLOSED);
     expect(screen.queryByText(/^Bidding closes in/)).toBeNull();
@@ -74,9 +76,9 @@ describe('a bidding screen open when the organisers switch bidding off', () => {
     expect(dialogStore.current).toEqual([]);
 
     await setEvent({ isBiddingON: rest.bool(true) });
-    expect(await screen.findByText(SUBMIT)).toBeOnTheScreen();
+    expect(await screen.findByText(SUBMIT, {}, { timeout: 40_000 })).toBeOnTheScreen();
     expect(screen.queryByText(CLOSED)).toBeNull();
-  });
+  }, 120_000);
 });
 
 test('screen readers are told the last minute as it comes, not the stage the screen opened in, nor each second', async () => {
