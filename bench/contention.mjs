@@ -343,13 +343,45 @@ export async function contention(context) {
           console.log(
             `contention: ${label}${runs > 1 ? `, run ${run}` : ''} (load ${loadAverage()})`,
           );
-          rows.push(await measureAlone(kind, runner, size, run));
+          const row = await measuredOnce(() => measureAlone(kind, runner, size, run), label);
+          if (!row) continue;
+          rows.push(row);
+          console.log(`contention: ${label}: ${roundLine(row)}`);
         }
       }
     }
   }
   printTables(rows, runs, pagesNice);
   return rows;
+}
+
+/**
+ * A round, measured again once when the bench itself fails in it (a browser that went away, a
+ * page that never got ready): that is no outcome of a bid, and one lost round must not cost the
+ * rounds already measured. Resolves undefined when the second try fails too.
+ * @template T
+ * @param {() => Promise<T>} measure @param {string} label
+ * @returns {Promise<T | undefined>}
+ */
+async function measuredOnce(measure, label) {
+  for (let attempt = 1; attempt <= 2; attempt += 1) {
+    try {
+      return await measure();
+    } catch (error) {
+      const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      console.log(
+        `contention: ${label}: the bench failed in this round (${message}); ${attempt === 1 ? 'measuring it again' : 'left out'}`,
+      );
+    }
+  }
+  return undefined;
+}
+
+/** The round's outcome in one line, printed as it ends. @param {Row} row */
+function roundLine(row) {
+  const decided = (row.accepted + row.rejected) / row.size;
+  const goal = row.goalMet === undefined ? '' : `; goal ${row.goalMet ? 'met' : 'not met'}`;
+  return `${fixed(decided * 100, 1)} % decided, the highest bid ${row.highestWon ? 'won' : 'lost'}, answers median ${fixed(row.answerMs.median)} ms / max ${fixed(row.answerMs.max)} ms${row.unanswered ? `, ${row.unanswered} unanswered` : ''}${goal} (load ${loadAverage()})`;
 }
 
 /**

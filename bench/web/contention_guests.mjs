@@ -213,9 +213,15 @@ export async function browserRound({
   });
   try {
     const session = await browser.newBrowserCDPSession();
-    const ready = await eachLimited(guests, READYING_AT_ONCE, (guest) =>
-      readyGuest(browser, url, { ...guest, eventCode, itemTitle }),
-    );
+    const ready = await eachLimited(guests, READYING_AT_ONCE, async (guest) => {
+      const ready = () => readyGuest(browser, url, { ...guest, eventCode, itemTitle });
+      // A page that crashed while getting ready is readied again in a context of its own; a
+      // browser that went away ends the round.
+      return ready().catch((error) => {
+        if (!browser.isConnected()) throw error;
+        return ready();
+      });
+    });
     await Promise.all(ready.map(({ page }) => arm(page)));
     onReady?.();
     const cpuBefore = await chromiumCpuMs(session);
