@@ -6,6 +6,7 @@
 //
 // `gc` is there when the worker runs with --expose-gc (jest.config.js asks for it); a file run
 // in Jest's own process, without it, skips the collection.
+const v8 = require('node:v8');
 
 /**
  * Collects what the test file of an environment that has just torn down left behind. Jest holds
@@ -15,7 +16,17 @@
 function releaseFileMemory(environment) {
   environment.global = null;
   environment.moduleMocker = null;
-  if (typeof globalThis.gc === 'function') globalThis.gc();
+  if (typeof globalThis.gc !== 'function') return;
+  // A plain collection frees the objects but keeps most pages they were scattered over (a heap
+  // of 330 MB held 140 MB of live objects); compacting moves the survivors together, and the
+  // emptied pages go back to the system. Only this collection compacts: the engine's own keep
+  // their cost.
+  v8.setFlagsFromString('--compact-on-every-full-gc');
+  try {
+    globalThis.gc();
+  } finally {
+    v8.setFlagsFromString('--no-compact-on-every-full-gc');
+  }
 }
 
 module.exports = { releaseFileMemory };
