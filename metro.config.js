@@ -22,6 +22,18 @@ config.resolver.blockList = [
   new RegExp(`^${toolPackage}[\\\\/]`),
 ];
 
+// In the browser a module runs where it is first used, not all of them before anything is
+// drawn: the launch script's evaluation was one task of 570-790 ms at 4x CPU, in which nothing
+// else could happen.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const expo = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...expo,
+    transform: { ...expo.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 module.exports = withPrebuiltFirebase(
   withoutUnusedCode(withAppIcons(withSettingsAwareCache(config), __dirname), __dirname),
   __dirname,
