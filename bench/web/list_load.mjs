@@ -199,11 +199,14 @@ function armStep({ scrollerSource, timeoutMs }) {
   w.step = new Promise((resolve) => {
     const look = () => {
       const box = scroller.getBoundingClientRect();
-      const x = box.left + box.width / 2;
+      // Rows drawn across the visible box; the dividers between them count as rows.
+      const rows = Array.from(scroller.querySelectorAll('[role="button"]')).map((row) =>
+        row.getBoundingClientRect(),
+      );
       let empty = false;
       for (const share of [0.05, 0.5, 0.95]) {
-        const hit = document.elementFromPoint(x, box.top + share * box.height);
-        if (!hit?.closest('[role="button"]')) empty = true;
+        const y = box.top + share * box.height;
+        if (!rows.some((row) => row.top - 2 <= y && y <= row.bottom + 2)) empty = true;
       }
       const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
       resolve({ empty, top: scroller.scrollTop, end });
