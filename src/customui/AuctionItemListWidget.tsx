@@ -129,14 +129,14 @@ export function AuctionItemListWidget({
   readonly isUserList: boolean;
 }) {
   const navigation = useAppNavigation();
-  const window = useWindowDimensions();
+  const screenSize = useWindowDimensions();
   const state = usePageState(
     () =>
       new AuctionItemListWidgetState(
         user,
         isUserList,
         navigation,
-        rowsToFill(window, FIRST_SCREENS),
+        rowsToFill(screenSize, FIRST_SCREENS),
       ),
   );
   const [view] = useState(() => new AuctionItemListView(state));

@@ -46,8 +46,11 @@ test("the event's first rows come before the whole list, which takes over in the
   release();
   const whole = await answers.until((result) => result.documents.length === ITEMS);
   expect(idsOf(whole)).toEqual(ids(ITEMS));
-  expect(priceOf(whole, idOf(3))).toBe(555);
   const handOver = answers.values.indexOf(whole);
+  // The held answers come in a burst, the first of them from before that change.
+  await answers.until(
+    (result) => result.documents.length === ITEMS && priceOf(result, idOf(3)) === 555,
+  );
 
   // After the hand-over: a change beyond the first rows, one within them, and a new item.
   await restWrite(store.projectId, `AuctionItems/${idOf(25)}`, {
