@@ -84,6 +84,8 @@ export default tseslint.config(
       'coverage/',
       'test-results/',
       'expo-env.d.ts',
+      // The launch benchmark's floor: another app, built apart, that the app never imports.
+      'bench/floor/',
     ],
   },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },

@@ -66,7 +66,12 @@ const admin = {
 };
 
 module.exports = {
-  projects: [app, rules, admin],
+  // The launch benchmark's floor app (bench/floor) is a project of its own: no test finds a
+  // module there.
+  projects: [app, rules, admin].map((project) => ({
+    ...project,
+    modulePathIgnorePatterns: ['<rootDir>/bench/floor/'],
+  })),
   globalSetup: '<rootDir>/test/setup/emulator-global-setup.mjs',
   globalTeardown: '<rootDir>/test/setup/emulator-global-teardown.mjs',
   testTimeout: 30000,

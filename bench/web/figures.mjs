@@ -54,7 +54,9 @@ export function figuresTable(figures) {
       fixed(f.bare.median, digits(f.unit)),
       fixed(f.bare.p90, digits(f.unit)),
       fixed(f.ratio, 2),
-      f.target === undefined ? '' : `≤ ${fixed(f.target, 1)}${f.met ? '' : ' (not met)'}`,
+      f.target === undefined
+        ? ''
+        : `≤ ${fixed(f.target, Number.isInteger(f.target * 10) ? 1 : 2)}${f.met ? '' : ' (not met)'}`,
     ]),
   );
 }

@@ -1,15 +1,107 @@
 // @ts-check
 // The launch suite: a cold launch of the exported app (nothing cached) to a usable launch screen
-// beside the bare-SDK page's script being ready, what a cold launch fetches, and the size of all
-// JavaScript in the export.
+// beside the bare-SDK page's script being ready; the same launch and its first contentful paint
+// beside the stack's floor app and a plain page, at 1× and 4× CPU; what a cold launch fetches,
+// and the size of all JavaScript in the export.
 import { fixed, summary } from '../stats.mjs';
 import { launchApp } from './app_driver.mjs';
 import { alternate, figure } from './figures.mjs';
+import { openFloors } from './floor.mjs';
 import { webOf } from './web_context.mjs';
 
 const SAMPLES = 12;
 const WARM_UP = 2;
+const FLOOR_SAMPLES = 10;
+/** CPU slowdowns the floors are read at: the machine's own, and a mid-range phone's. */
+const CPU_RATES = [1, 4];
 const KiB = 1024;
+
+/** @typedef {{ usable: number, firstPaint: number }} Launch */
+
+/** When the page's first contentful paint came, in ms from its navigation. */
+const firstContentfulPaint = (/** @type {import('playwright-core').Page} */ page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+
+/**
+ * The app beside the floor app and the plain page, one launch of each in turn, at each CPU rate.
+ * @param {import('./web_context.mjs').Web} web @param {string} appUrl
+ * @param {{ floorUrl: string, plainUrl: string }} floors
+ */
+async function besideTheFloors(web, appUrl, floors) {
+  const figures = [];
+  for (const rate of CPU_RATES) {
+    const launchOf = (/** @type {string} */ url) => async () => {
+      const page = await web.freshPage();
+      try {
+        if (rate !== 1) {
+          const session = await page.context().newCDPSession(page);
+          await session.send('Emulation.setCPUThrottlingRate', { rate });
+        }
+        const launched = await launchApp(page, url);
+        return { usable: launched.at, firstPaint: await firstContentfulPaint(page) };
+      } finally {
+        await page.context().close();
+      }
+    };
+    const sides = {
+      app: launchOf(appUrl),
+      floor: launchOf(floors.floorUrl),
+      plain: launchOf(floors.plainUrl),
+    };
+    /** @type {Record<keyof typeof sides, Launch[]>} */
+    const seen = { app: [], floor: [], plain: [] };
+    console.log(
+      `launch: ${FLOOR_SAMPLES} cold launches each of the app, the floor app and the plain page at ${rate}× CPU (one more discarded)`,
+    );
+    for (let round = 0; round <= FLOOR_SAMPLES; round += 1)
+      for (const side of /** @type {(keyof typeof sides)[]} */ (Object.keys(sides))) {
+        const launched = await sides[side]();
+        if (round > 0) seen[side].push(launched);
+      }
+    const of = (/** @type {Launch[]} */ launches, /** @type {keyof Launch} */ key) =>
+      launches.map((launched) => launched[key]);
+    const slowest = rate === Math.max(...CPU_RATES);
+    figures.push(
+      figure({
+        figure: `cold launch to a usable sign-in button at ${rate}× CPU vs the stack's floor app`,
+        unit: 'ms',
+        app: of(seen.app, 'usable'),
+        bare: of(seen.floor, 'usable'),
+        target: slowest ? 1.15 : undefined,
+      }),
+      figure({
+        figure: `cold launch to a usable sign-in button at ${rate}× CPU vs the plain page`,
+        unit: 'ms',
+        app: of(seen.app, 'usable'),
+        bare: of(seen.plain, 'usable'),
+      }),
+      figure({
+        figure: `first contentful paint at ${rate}× CPU vs the plain page`,
+        unit: 'ms',
+        app: of(seen.app, 'firstPaint'),
+        bare: of(seen.plain, 'firstPaint'),
+        target: slowest ? 1.5 : undefined,
+      }),
+      figure({
+        figure: `first contentful paint at ${rate}× CPU vs the stack's floor app`,
+        unit: 'ms',
+        app: of(seen.app, 'firstPaint'),
+        bare: of(seen.floor, 'firstPaint'),
+      }),
+    );
+  }
+  return figures;
+}
 
 /** @typedef {{ name: string, initiatorType: string, encodedBodySize: number }} Fetched */
 
@@ -48,6 +140,12 @@ async function fetchedByKind(/** @type {import('playwright-core').Page} */ page)
   return kinds;
 }
 
+/** The app's launch script: the one named after the entry, without the separately loaded pages. */
+const launchScriptGzip = (/** @type {import('./web_context.mjs').Web} */ web) =>
+  web.scripts
+    .filter((file) => /(^|\/)(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(file.file))
+    .reduce((sum, file) => sum + file.gzipBytes, 0);
+
 /** @param {import('../run.mjs').SuiteContext} context */
 export async function launch(context) {
   const web = await webOf(context);
@@ -79,6 +177,8 @@ export async function launch(context) {
     }
   };
 
+  console.log("launch: exporting the stack's floor app (bench/floor)");
+  const floors = await openFloors(context.workDir);
   console.log(`launch: ${web.browser}; the bare page: ${web.bare.description}`);
   console.log('launch: warming up (discarded)');
   await alternate(WARM_UP, appLaunch, bareLaunch);
@@ -89,6 +189,8 @@ export async function launch(context) {
   console.log(
     `launch: the app's button was in the page at ${fixed(summary(parts.buttonAt).median)} ms (median), its fonts loaded at ${fixed(summary(parts.fontsAt).median)} ms`,
   );
+
+  const floorFigures = await besideTheFloors(web, appUrl, floors).finally(() => floors.close());
 
   // What a cold launch fetches: up to the usable screen, and once the network has gone quiet.
   const page = await web.freshPage();
@@ -112,6 +214,13 @@ export async function launch(context) {
       unit: 'KiB',
       app: [appScripts / KiB],
       bare: [web.bare.jsGzipBytes / KiB],
+    }),
+    ...floorFigures,
+    figure({
+      figure: "launch script, gzip (the app's first script vs the floor app's)",
+      unit: 'KiB',
+      app: [launchScriptGzip(web) / KiB],
+      bare: [floors.floorScript.gzipBytes / KiB],
     }),
   ];
   const describe = (

@@ -29,18 +29,21 @@ export function installProbe() {
     },
     /**
      * The launch screen is usable: the sign-in button is in the page and no font it draws
-     * with is still loading (at least one Montserrat face has loaded, nothing is pending).
+     * with is still loading (at least one Montserrat face has loaded where the page declares
+     * any, nothing is pending).
      * @type {Promise<{ at: number, buttonAt: number, fontsAt: number }>}
      */
     launched: new Promise(() => {}),
   };
   const buttonShown = probe.whenText('Sign in to the event');
   probe.launched = new Promise((resolve) => {
-    const montserratLoaded = () =>
-      [...document.fonts].some(
-        (face) =>
-          face.family.replace(/["']/g, '').startsWith('Montserrat') && face.status === 'loaded',
+    const montserrat = () =>
+      [...document.fonts].filter((face) =>
+        face.family.replace(/["']/g, '').startsWith('Montserrat'),
       );
+    // A page that declares no Montserrat (the floors it is read against) waits for none.
+    const montserratLoaded = () =>
+      montserrat().length === 0 || montserrat().some((face) => face.status === 'loaded');
     const settled = () => document.fonts.status === 'loaded' && montserratLoaded();
     let fontsAt = NaN;
     const check = (/** @type {number} */ buttonAt) => {

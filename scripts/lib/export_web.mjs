@@ -23,18 +23,19 @@ export class WebExportError extends Error {
  */
 
 /**
- * @param {{ projectRoot: string, outputDir: string, settings: Record<string, string | undefined> }} options
- *   settings: EXPO_PUBLIC_* names; an undefined value removes the name from the export's environment
+ * @param {{ projectRoot: string, cliRoot?: string, outputDir: string, settings: Record<string, string | undefined> }} options
+ *   settings: EXPO_PUBLIC_* names; an undefined value removes the name from the export's environment;
+ *   cliRoot: the folder whose node_modules hold Expo, when the project has none of its own
  * @returns {WebExport}
  */
-export function exportWeb({ projectRoot, outputDir, settings }) {
+export function exportWeb({ projectRoot, cliRoot = projectRoot, outputDir, settings }) {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' };
   for (const [name, value] of Object.entries(settings)) {
     if (value === undefined) delete env[name];
     else env[name] = value;
   }
-  const cli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+  const cli = path.join(cliRoot, 'node_modules', 'expo', 'bin', 'cli');
   const group = startGroup(
     process.execPath,
     [cli, 'export', '--platform', 'web', '--output-dir', outputDir],

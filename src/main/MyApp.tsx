@@ -9,6 +9,7 @@ import { installFocusRing } from '../theme/focus_ring';
 import { useMontserrat } from '../theme/fonts';
 import { appTheme } from '../theme/theme';
 import type { PageRoute } from '../util/page_route';
+import { DrawnInSlices } from './drawn_in_slices';
 import { AppErrorBoundary } from './error_boundary';
 
 /** Paper draws its icons with the app's own (see customui/icons). */
@@ -29,19 +30,23 @@ export function AppRoot({ home }: { readonly home?: PageRoute }) {
   useEffect(installFocusRing, []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
-        <StatusBar style="dark" />
-        <AppErrorBoundary>
-          {(generation) => (
-            <>
-              <PagesBehindDialogs>
-                <AppNavigator key={generation} home={generation === 0 ? home : undefined} />
-              </PagesBehindDialogs>
-              <DialogHost />
-            </>
-          )}
-        </AppErrorBoundary>
-      </PaperProvider>
+      {/* Inside the provider: it draws its children only once it has measured the window, in
+          an update that React would not slice. */}
+      <DrawnInSlices>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <StatusBar style="dark" />
+          <AppErrorBoundary>
+            {(generation) => (
+              <>
+                <PagesBehindDialogs>
+                  <AppNavigator key={generation} home={generation === 0 ? home : undefined} />
+                </PagesBehindDialogs>
+                <DialogHost />
+              </>
+            )}
+          </AppErrorBoundary>
+        </PaperProvider>
+      </DrawnInSlices>
     </SafeAreaProvider>
   );
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, shown, webUrl } from './support';
+import { launchBrowser, phonePage, webUrl } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,6 +16,13 @@ async function withoutAppCode(path: string): Promise<Page> {
   await page.goto(webUrl(path));
   return page;
 }
+
+/** The app's own sign-in button, not the picture's likeness of it, which shows from the start. */
+const appButton = (page: Page) =>
+  page
+    .locator('#root')
+    .getByText('Sign in to the event', { exact: true })
+    .filter({ visible: true });
 
 type Box = { x: number; y: number; width: number; height: number };
 const rounded = (box: Box | null) =>
@@ -79,8 +86,9 @@ describe('the first screen, painted from the page itself', () => {
 
     const page = await phonePage(browser);
     await page.goto(webUrl('/'));
-    await shown(page, 'Sign in to the event').waitFor();
-    await expect(page.locator('#launch-picture').count()).resolves.toBe(0);
+    await appButton(page).waitFor();
+    // Removed on the screen's first layout, which the browser reports before it paints again.
+    await page.locator('#launch-picture').waitFor({ state: 'detached', timeout: 5_000 });
     expect(picture).toEqual(await layoutOf(page, false));
     await page.context().close();
   });
@@ -101,7 +109,13 @@ describe('the first screen, painted from the page itself', () => {
       requestAnimationFrame(look);
     });
     await page.goto(webUrl('/'));
-    await shown(page, 'Sign in to the event').waitFor();
+    await appButton(page).waitFor();
+    // The frames are looked at until one shows the app alone.
+    await page.waitForFunction(
+      () => (window as unknown as { frames_: string[] }).frames_.at(-1) === 'app',
+      undefined,
+      { timeout: 5_000 },
+    );
     const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
     expect(frames[0]).toBe('picture');
     expect(frames.at(-1)).toBe('app');
