@@ -1,10 +1,13 @@
 // @ts-check
 // The list suite: another client's write reaching the row that shows it (4 and 2,000 items),
 // sign-in to the first rows of a 2,000-item event, and the JS heap with that list open, each
-// beside the bare SDK doing the same with a listener of its own.
+// beside the bare SDK doing the same with a listener of its own; then the list on a slow phone
+// (list_load.mjs). `--list=rows,open,first,wheel` picks parts (all by default), `--samples=N`
+// the slow phone's samples (5).
 import { itemId, itemTitle, seedEvent } from '../fixtures.mjs';
 import { heapUsed, launchApp, signIn } from './app_driver.mjs';
 import { alternate, figure } from './figures.mjs';
+import { listUnderLoad } from './list_load.mjs';
 import { webOf } from './web_context.mjs';
 
 const GUEST = 'watcher@bench.example';
@@ -157,17 +160,22 @@ async function signInAndHeap(context, web) {
   return { signIns, heap };
 }
 
+const PARTS = ['rows', 'open', 'first', 'wheel'];
+
 /** @param {import('../run.mjs').SuiteContext} context */
 export async function list(context) {
+  const parts = context.options.list ? context.options.list.split(',') : PARTS;
+  const unknown = parts.filter((part) => !PARTS.includes(part));
+  if (unknown.length > 0)
+    throw new Error(`list: no part named ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
   const web = await webOf(context);
-  console.log("list: another client's write to the row, 4 items");
-  const rows4 = await writeToRow(context, web, 4);
-  console.log("list: another client's write to the row, 2,000 items");
-  const rows2000 = await writeToRow(context, web, 2000);
-  console.log('list: sign-in to the first rows of 2,000 items, and the heap');
-  const { signIns, heap } = await signInAndHeap(context, web);
-  return {
-    figures: [
+  const figures = [];
+  if (parts.includes('rows')) {
+    console.log("list: another client's write to the row, 4 items");
+    const rows4 = await writeToRow(context, web, 4);
+    console.log("list: another client's write to the row, 2,000 items");
+    const rows2000 = await writeToRow(context, web, 2000);
+    figures.push(
       figure({
         figure: "another client's write to the row showing it, 4-item event",
         unit: 'ms',
@@ -175,6 +183,12 @@ export async function list(context) {
         target: 1.2,
       }),
       figure({ figure: 'the same, 2,000-item event', unit: 'ms', ...rows2000, target: 1.2 }),
+    );
+  }
+  if (parts.includes('open')) {
+    console.log('list: sign-in to the first rows of 2,000 items, and the heap');
+    const { signIns, heap } = await signInAndHeap(context, web);
+    figures.push(
       figure({
         figure: 'sign-in press to first rows of a 2,000-item event, vs a fresh 2,000-item query',
         unit: 'ms',
@@ -187,6 +201,11 @@ export async function list(context) {
         ...heap,
         target: 2.0,
       }),
-    ],
-  };
+    );
+  }
+  const slowPhone = await listUnderLoad(context, {
+    parts,
+    samples: Number(context.options.samples ?? 5),
+  });
+  return { figures, ...slowPhone };
 }

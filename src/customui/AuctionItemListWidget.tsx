@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AuctionItem } from '../model/auction_item';
 import type { DocumentView } from '../model/DocumentStore';
@@ -11,6 +11,10 @@ import { EventItemRow, UserItemRow } from './auction_item_rows';
 import { AuctionItemListWidgetState } from './AuctionItemListWidgetState';
 import { useEventClosed } from './closing_countdown';
 import { ItemRowsList } from './item_rows_list';
+import { rowsToFill } from './row_height';
+
+/** The first rows fill this many screens, so a first scroll still finds rows while the rest comes. */
+const FIRST_SCREENS = 2;
 
 /** Draws one list from its state (AuctionItemListWidgetState): the rows of its latest answer. */
 class AuctionItemListView {
@@ -125,7 +129,16 @@ export function AuctionItemListWidget({
   readonly isUserList: boolean;
 }) {
   const navigation = useAppNavigation();
-  const state = usePageState(() => new AuctionItemListWidgetState(user, isUserList, navigation));
+  const screenSize = useWindowDimensions();
+  const state = usePageState(
+    () =>
+      new AuctionItemListWidgetState(
+        user,
+        isUserList,
+        navigation,
+        rowsToFill(screenSize, FIRST_SCREENS),
+      ),
+  );
   const [view] = useState(() => new AuctionItemListView(state));
   return view.build(useEventClosed());
 }

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { checkBiddingSwitch } from '../model/bidding_switch';
-import type { DocumentView } from '../model/DocumentStore';
+import type { DocumentView, QueryResult, StreamObserver } from '../model/DocumentStore';
 import { watchEventItems, watchHeldItems } from '../model/item_lists';
 import type { LiveCopy } from '../model/live_copy';
 import type { User } from '../model/user_model';
@@ -23,23 +23,25 @@ export class AuctionItemListWidgetState extends PageState<ListValues> {
     readonly user: User,
     readonly isUserList: boolean,
     private readonly navigation: AppNavigation,
+    /** How many rows the event list asks for before the whole list: two screens' worth. */
+    private readonly firstRows?: number,
   ) {
     super({ documents: undefined });
   }
 
   protected override start(): void {
-    const [watch, value] = this.isUserList
-      ? [watchHeldItems, this.user.userId]
-      : [watchEventItems, this.user.eventCode];
+    const observer: StreamObserver<QueryResult> = {
+      next: (result) => {
+        // An empty cache-only answer may only mean that the cache knows nothing yet.
+        if (!result.confirmed && result.documents.length === 0) return;
+        this.setState({ documents: result.documents });
+      },
+      error: () => this.setState({ documents: undefined }),
+    };
     this.keepOpen(() =>
-      watch(value, {
-        next: (result) => {
-          // An empty cache-only answer may only mean that the cache knows nothing yet.
-          if (!result.confirmed && result.documents.length === 0) return;
-          this.setState({ documents: result.documents });
-        },
-        error: () => this.setState({ documents: undefined }),
-      }),
+      this.isUserList
+        ? watchHeldItems(this.user.userId, observer)
+        : watchEventItems(this.user.eventCode, observer, undefined, this.firstRows),
     );
   }
 

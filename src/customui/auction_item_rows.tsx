@@ -1,9 +1,19 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  Pressable,
+  Text as PlainText,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 import { AppStyles } from '../theme/app_styles';
+import { appTheme, translucent } from '../theme/theme';
 import { isWeb } from '../util/web_focus';
+import AppIcon from './icons/app_icon';
 import { PictureFrame } from './picture_frame';
+import { RowPicture } from './row_picture';
 import { COMPACT_BELOW, eventRowHeight, LABEL_COLUMN, ROW, type RowValues } from './row_height';
 
 /** What a row shows of one item, every value already in its text form. */
@@ -47,10 +57,17 @@ function WordBreak() {
   return isWeb ? <Text style={styles.wordBreak}> </Text> : null;
 }
 
+/**
+ * The same blank inside a text, at its end: it hangs past the line there, so it draws nothing
+ * and moves nothing, and needs no box of its own. The title cannot take one (a check of what
+ * it shows reads its text whole), so a WordBreak follows it.
+ */
+const GAP = isWeb ? ' ' : '';
+
 function useRowLook() {
   const { width, fontScale } = useWindowDimensions();
   const compact = width < COMPACT_BELOW;
-  return { compact, labelColumn: { flexBasis: LABEL_COLUMN * fontScale } };
+  return { compact, labelColumn: { flexBasis: LABEL_COLUMN * fontScale }, width, fontScale };
 }
 
 /** How high a row of the event list showing `values` is in this window; the list places rows by it. */
@@ -60,11 +77,42 @@ export function useEventRowHeight(): (values: RowValues) => number {
 }
 
 /**
+ * The toolkit's text and press looks, worked out once for every row rather than by each of its
+ * texts and its ripple on every draw: the same fonts and colours, a tint while the pointer is
+ * over the row or presses it (the ripple's colour), and the ripple itself on Android.
+ */
+const ROW_LOOK = StyleSheet.create({
+  title: {
+    textAlign: 'left',
+    writingDirection: 'ltr',
+    color: appTheme.colors.onSurface,
+    ...appTheme.fonts.bodyLarge,
+  },
+  label: {
+    textAlign: 'left',
+    ...appTheme.fonts.default,
+    color: appTheme.colors.onSurface,
+    writingDirection: 'ltr',
+  },
+  hovered: { backgroundColor: translucent(appTheme.colors.onSurface, 0.06) },
+  pressed: { backgroundColor: translucent(appTheme.colors.onSurface, 0.12) },
+  pointer: { cursor: 'pointer' },
+});
+/** The browser eases the tint in, as the toolkit's ripple does; the style types know no transitions. */
+const TINT_EASING = (isWeb ? { transition: '150ms background-color' } : {}) as unknown as ViewStyle;
+const RIPPLE = { color: translucent(appTheme.colors.onSurface, 0.12) };
+const ARROW_COLOR = appTheme.colors.onSurfaceVariant;
+
+/**
  * A row of the event list. Its props are texts and a shared tap handler, so a live answer that
  * leaves the row's texts as they were does not draw it again. Only the title is kept to one
  * line; each label and its value share a line while they fit, and the value goes under its
  * label, wrapped, when they do not, so large text, narrow screens and long values cut nothing
- * else. Its height comes from what it shows (row_height).
+ * else. Its height comes from what it shows (row_height), so nothing in it is measured.
+ *
+ * A long list draws many of these while it scrolls, so a row is built of as few elements as
+ * draw it: the pressable box is the row itself, the arrow is the bare icon (which hides itself
+ * from screen readers), and the blanks between its words are inside its texts (GAP) but one.
  */
 export const EventItemRow = memo(function EventItemRow({
   id,
@@ -75,44 +123,57 @@ export const EventItemRow = memo(function EventItemRow({
   winning,
   onTap,
 }: EventItemRowProps) {
-  const theme = useTheme();
-  const { compact, labelColumn } = useRowLook();
-  const height = { height: useEventRowHeight()({ price, increment }) };
+  const { compact, labelColumn, width, fontScale } = useRowLook();
+  const height = { height: eventRowHeight(width, fontScale, { price, increment }) };
   return (
-    <TouchableRipple
+    <Pressable
       onPress={() => onTap(id)}
       accessibilityRole="button"
       accessibilityLabel={eventRowName({ title, price, increment, winning })}
+      android_ripple={RIPPLE}
+      style={(state) => [
+        styles.row,
+        styles.knownHeight,
+        height,
+        compact && styles.compactRow,
+        ROW_LOOK.pointer,
+        TINT_EASING,
+        state.pressed
+          ? ROW_LOOK.pressed
+          : (state as { hovered?: boolean }).hovered && ROW_LOOK.hovered,
+      ]}
     >
-      <View style={[styles.row, styles.knownHeight, height, compact && styles.compactRow]}>
-        <PictureFrame
-          address={picture}
-          style={[styles.picture, compact && styles.compactPicture]}
-        />
-        <View style={styles.body}>
-          <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" testID="event-row-title">
-            {title}
-          </Text>
-          <WordBreak />
-          <View style={styles.subtitle}>
-            <View style={styles.line}>
-              <Text style={[styles.text, labelColumn]}>StartingPrice :</Text>
-              <WordBreak />
-              <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.text]}>{price}</Text>
-            </View>
-            <WordBreak />
-            <View style={styles.line}>
-              <Text style={[styles.text, labelColumn]}>Increment :</Text>
-              <WordBreak />
-              <Text style={[AppStyles.labelMediumSizeBoldStyle, styles.text]}>{increment}</Text>
-            </View>
-          </View>
+      <RowPicture address={picture} style={[styles.picture, compact && styles.compactPicture]} />
+      <View style={styles.body}>
+        <PlainText
+          style={ROW_LOOK.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="event-row-title"
+        >
+          {title}
+        </PlainText>
+        <WordBreak />
+        <View style={[styles.line, styles.subtitle]}>
+          <PlainText
+            style={[ROW_LOOK.label, styles.text, labelColumn]}
+          >{`StartingPrice :${GAP}`}</PlainText>
+          <PlainText style={[ROW_LOOK.label, AppStyles.labelMediumSizeBoldStyle, styles.text]}>
+            {price}
+            {GAP}
+          </PlainText>
         </View>
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source="arrow-right" size={24} color={theme.colors.onSurfaceVariant} />
+        <View style={styles.line}>
+          <PlainText
+            style={[ROW_LOOK.label, styles.text, labelColumn]}
+          >{`Increment :${GAP}`}</PlainText>
+          <PlainText style={[ROW_LOOK.label, AppStyles.labelMediumSizeBoldStyle, styles.text]}>
+            {increment}
+          </PlainText>
         </View>
       </View>
-    </TouchableRipple>
+      <AppIcon name="arrow-right" size={ROW.arrow} color={ARROW_COLOR} />
+    </Pressable>
   );
 });
 

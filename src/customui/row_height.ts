@@ -106,3 +106,15 @@ export function eventRowHeight(windowWidth: number, fontScale: number, values: R
     (pairLines(values.price) + pairLines(values.increment)) * ROW.textLineHeight * fontScale;
   return Math.ceil(2 * ROW.paddingVertical + Math.max(picture, texts));
 }
+
+/**
+ * How many event rows at most fill `screens` screens of this window: as many as rows of the
+ * least height (short values) take, so that taller rows only leave some to spare.
+ */
+export function rowsToFill(
+  window: { readonly width: number; readonly height: number; readonly fontScale: number },
+  screens: number,
+): number {
+  const least = eventRowHeight(window.width, window.fontScale, { price: '', increment: '' });
+  return Math.max(1, Math.ceil((screens * window.height) / least));
+}

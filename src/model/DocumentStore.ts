@@ -52,6 +52,7 @@ type Forwarded = keyof SdkOperations;
 const WAITING: Readonly<Record<Forwarded, 'stream' | 'promise' | 'outcome' | 'running'>> = {
   watchDocument: 'stream',
   watchWhereEqual: 'stream',
+  watchFirstWhereEqual: 'stream',
   setDocument: 'promise',
   addDocument: 'outcome',
   getDocument: 'promise',

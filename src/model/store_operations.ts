@@ -60,6 +60,18 @@ export interface SdkOperations {
     observer: StreamObserver<QueryResult>,
   ): Cancel;
 
+  /**
+   * As `watchWhereEqual`, limited to the first `count` matching documents in the same order
+   * (the store's order), so a long list can show its first rows before the whole answer.
+   */
+  watchFirstWhereEqual(
+    collection: string,
+    field: string,
+    value: QueryValue,
+    count: number,
+    observer: StreamObserver<QueryResult>,
+  ): Cancel;
+
   /** Stores `data` as the whole document; rejects with a `StoreFailure` when refused. */
   setDocument(collection: string, id: string, data: WriteData): Promise<void>;
 

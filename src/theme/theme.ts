@@ -6,7 +6,7 @@ import { AppColors, greyShades as grey, pinkShades as pink } from './colors';
 type ErrorRole = 'error' | 'onError' | 'errorContainer' | 'onErrorContainer';
 
 /** A neutral at the opacity the toolkit gives the role. */
-const translucent = (hex: string, alpha: number): string => {
+export const translucent = (hex: string, alpha: number): string => {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 };

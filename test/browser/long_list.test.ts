@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newGuest, organiserWriteAll, shown, signIn } from './support';
+import { eventually, launchBrowser, newGuest, organiserWriteAll, shown, signIn } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -82,8 +82,13 @@ describe.each([
       await shown(page, title(1)).waitFor();
       const start = await placesOf(page, [title(1), title(2)]);
       const pitch = start!.rows[1]!.top - start!.rows[0]!.top;
-      // The whole list's length is known before any row beyond the first few is drawn.
-      expect(Math.abs(start!.content - pitch * COUNT)).toBeLessThanOrEqual(2);
+      // The whole list's length is known, once its answer has come after the first rows', before
+      // any row beyond the first few is drawn.
+      await eventually(
+        async () => Math.abs((await placesOf(page, [title(1)]))!.content - pitch * COUNT) <= 2,
+        true,
+        20000,
+      );
 
       await jumpToEnd(page);
       await shown(page, title(COUNT)).waitFor({ timeout: 3000 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AuctionItemListWidget } from '../../src/customui/AuctionItemListWidget';
 import {
@@ -26,7 +26,8 @@ import {
   seedRegistration,
 } from '../support/auction';
 import { renderApp } from '../support/render';
-import { rest, restFields, restWrite, type RestValue } from '../support/rest';
+import { holdWholeAnswers } from '../support/held_answers';
+import { rest, restFields, restWrite, restWriteMany, type RestValue } from '../support/rest';
 import { REFUSE_EVERYTHING, SHIPPED_RULES, setRules } from '../support/rules';
 import { openTestStore } from '../support/store';
 import { delay, Recorder } from '../support/streams';
@@ -151,6 +152,50 @@ describe('rows', () => {
     expect(await bobs.findByText('Kite')).toBeOnTheScreen();
     expect(bobs.getByText('Your Bid Price :')).toBeOnTheScreen();
     expect(bobs.queryAllByRole('button')).toEqual([]);
+  });
+});
+
+describe('a large event', () => {
+  const ITEMS = 60;
+  const idOf = (n: number) => `I${String(n).padStart(2, '0')}`;
+  const listed = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as readonly DocumentView[]).map(
+      (item) => item.id,
+    );
+
+  test('draws its first rows, a malformed one among them, before the whole list has come; the whole list then takes over in order and stays live', async () => {
+    await restWriteMany(
+      store().projectId,
+      Array.from({ length: ITEMS }, (_, n): [string, Record<string, RestValue>] => [
+        `AuctionItems/${idOf(n)}`,
+        n === 1
+          ? { eventCode: rest.text(EVENT), image1: rest.int(5), biddingPrice: rest.text('abc') }
+          : {
+              eventCode: rest.text(EVENT),
+              title: rest.text(`Item ${n}`),
+              biddingPrice: rest.int(100),
+            },
+      ]),
+    );
+    const release = holdWholeAnswers(store());
+    renderApp(list(ann, false));
+    expect(await screen.findByText('Item 0')).toBeOnTheScreen();
+    expect(screen.getByText('abc CAD')).toBeOnTheScreen();
+    const first = listed();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(ITEMS);
+    expect(first).toEqual(Array.from({ length: first.length }, (_, n) => idOf(n)));
+
+    release();
+    await waitFor(() => expect(listed()).toHaveLength(ITEMS));
+    expect(listed()).toEqual(Array.from({ length: ITEMS }, (_, n) => idOf(n)));
+    expect(screen.getByText('abc CAD')).toBeOnTheScreen();
+    await restWrite(store().projectId, `AuctionItems/${idOf(0)}`, {
+      eventCode: rest.text(EVENT),
+      title: rest.text('Item 0, renamed'),
+      biddingPrice: rest.int(100),
+    });
+    expect(await screen.findByText('Item 0, renamed')).toBeOnTheScreen();
   });
 });
 
@@ -341,12 +386,41 @@ describe('a tap on an event row', () => {
   });
 });
 
-/** Item queries whose answers the test gives, one at a time, as the store would. */
+interface ScriptedQuery {
+  readonly observer: StreamObserver<QueryResult>;
+  readonly cancel: jest.Mock;
+}
+
+/**
+ * Item queries whose answers the test gives, one at a time, as the store would. The event
+ * list's first rows are refused at once unless the test scripts them too, so that the list
+ * goes on to its whole query as with a store that has no first rows to give.
+ */
 class ScriptedQueries {
-  readonly opened: {
-    readonly observer: StreamObserver<QueryResult>;
-    readonly cancel: jest.Mock;
-  }[] = [];
+  readonly opened: ScriptedQuery[] = [];
+  readonly firstOpened: ScriptedQuery[] = [];
+
+  constructor(private readonly scriptFirstRows = false) {}
+
+  watchFirstWhereEqual(
+    _collection: string,
+    _field: string,
+    _value: unknown,
+    _count: number,
+    observer: StreamObserver<QueryResult>,
+  ): Cancel {
+    const cancel = jest.fn();
+    this.firstOpened.push({ observer, cancel });
+    if (!this.scriptFirstRows)
+      observer.error?.({ kind: 'unavailable', message: 'offline' } as StoreFailure);
+    return cancel;
+  }
+
+  answerFirst(documents: readonly string[], confirmed = true): void {
+    const query = this.firstOpened.at(-1);
+    if (!query) throw new Error('no first rows were asked for');
+    act(() => query.observer.next(resultOf(documents, confirmed)));
+  }
 
   watchWhereEqual(
     _collection: string,
@@ -360,21 +434,7 @@ class ScriptedQueries {
   }
 
   answer(documents: readonly string[], confirmed = true): void {
-    const result: QueryResult = {
-      documents: documents.map((title, at) => ({
-        id: `A${at}`,
-        path: `AuctionItems/A${at}`,
-        data: {
-          title,
-          biddingPrice: StoredNumber.integer(250),
-          incrementValue: StoredNumber.integer(10),
-          userId: ann.userId,
-        },
-        confirmed,
-      })),
-      confirmed,
-    };
-    act(() => this.latest.observer.next(result));
+    act(() => this.latest.observer.next(resultOf(documents, confirmed)));
   }
 
   fail(): void {
@@ -388,6 +448,23 @@ class ScriptedQueries {
     if (!query) throw new Error('no query is open');
     return query;
   }
+}
+
+function resultOf(documents: readonly string[], confirmed: boolean): QueryResult {
+  return {
+    documents: documents.map((title, at) => ({
+      id: `A${at}`,
+      path: `AuctionItems/A${at}`,
+      data: {
+        title,
+        biddingPrice: StoredNumber.integer(250),
+        incrementValue: StoredNumber.integer(10),
+        userId: ann.userId,
+      },
+      confirmed,
+    })),
+    confirmed,
+  };
 }
 
 describe('answers the store gives a list', () => {
@@ -475,5 +552,43 @@ describe('answers the store gives a list', () => {
     expect(queries.opened[0].cancel).toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(120000));
     expect(queries.opened).toHaveLength(1);
+  });
+
+  describe("the event list's first rows", () => {
+    beforeEach(() => {
+      queries = new ScriptedQueries(true);
+      DocumentStore.useInstance(queries as unknown as DocumentStore);
+    });
+
+    test("stay until the whole list's first confirmed answer takes their place, and nothing of theirs comes after", () => {
+      showList(false);
+      expect(queries.opened).toHaveLength(0);
+      queries.answerFirst(['Lamp', 'Vase']);
+      expect(screen.getByText('Vase')).toBeOnTheScreen();
+      expect(queries.opened).toHaveLength(1);
+
+      // What the cache alone holds of the whole list, and a failure before its first answer.
+      queries.answer(['Lamp'], false);
+      expect(screen.getByText('Vase')).toBeOnTheScreen();
+      queries.fail();
+      expect(screen.getByText('Vase')).toBeOnTheScreen();
+      expect(screen.queryByText('Loading ...')).toBeNull();
+      act(() => jest.advanceTimersByTime(30000));
+      expect(queries.opened).toHaveLength(2);
+
+      queries.answer(['Lamp', 'Vase', 'Kite']);
+      expect(screen.getByText('Kite')).toBeOnTheScreen();
+      expect(queries.firstOpened[0].cancel).toHaveBeenCalled();
+      queries.answerFirst(['Lamp']);
+      expect(screen.getByText('Vase')).toBeOnTheScreen();
+      expect(screen.getByText('Kite')).toBeOnTheScreen();
+    });
+
+    test("are not asked for by the guest's own list", () => {
+      showList(true);
+      expect(queries.firstOpened).toHaveLength(0);
+      queries.answer(['Lamp']);
+      expect(screen.getByText('Lamp')).toBeOnTheScreen();
+    });
   });
 });

@@ -42,6 +42,16 @@ class ScreenTestStore extends DocumentStore {
   ): Cancel {
     return super.watchWhereEqual(collection, field, value, inAct(observer));
   }
+
+  override watchFirstWhereEqual(
+    collection: string,
+    field: string,
+    value: QueryValue,
+    count: number,
+    observer: StreamObserver<QueryResult>,
+  ): Cancel {
+    return super.watchFirstWhereEqual(collection, field, value, count, inAct(observer));
+  }
 }
 
 /** A store on its own emulator project (or the given one), for screens. */

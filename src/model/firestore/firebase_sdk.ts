@@ -12,6 +12,7 @@ export {
   doc,
   increment,
   initializeFirestore,
+  limit,
   onSnapshot,
   query,
   runTransaction,

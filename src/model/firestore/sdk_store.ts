@@ -2,6 +2,7 @@ import type {
   DocumentReference,
   DocumentSnapshot,
   Firestore,
+  Query,
   QuerySnapshot,
 } from 'firebase/firestore';
 import type { QueryValue, SdkOperations, StoreTransaction } from '../store_operations';
@@ -18,6 +19,7 @@ import { openConnection, type Connection, type StoreConfig } from './connection'
 import {
   collection as collectionRef,
   doc,
+  limit,
   onSnapshot,
   query,
   runTransaction,
@@ -75,18 +77,30 @@ export class SdkStore implements SdkOperations {
     value: QueryValue,
     observer: StreamObserver<QueryResult>,
   ): Cancel {
-    return this.listen<QuerySnapshot, QueryResult>(
-      (onNext, onError) =>
-        onSnapshot(
-          query(
-            collectionRef(this.db, plainText(collection)),
-            where(plainText(field), '==', typeof value === 'string' ? plainText(value) : value),
-          ),
-          { includeMetadataChanges: true },
-          onNext,
-          onError,
+    return this.listenToQuery(
+      () =>
+        query(
+          collectionRef(this.db, plainText(collection)),
+          where(plainText(field), '==', typeof value === 'string' ? plainText(value) : value),
         ),
-      queryAnswers(),
+      observer,
+    );
+  }
+
+  watchFirstWhereEqual(
+    collection: string,
+    field: string,
+    value: QueryValue,
+    count: number,
+    observer: StreamObserver<QueryResult>,
+  ): Cancel {
+    return this.listenToQuery(
+      () =>
+        query(
+          collectionRef(this.db, plainText(collection)),
+          where(plainText(field), '==', typeof value === 'string' ? plainText(value) : value),
+          limit(Math.max(1, Math.floor(count))),
+        ),
       observer,
     );
   }
@@ -185,6 +199,15 @@ export class SdkStore implements SdkOperations {
       throw new StoreFailure('invalid-identifier', `"${path}" is not a collection/identifier path`);
     }
     return doc(this.db, plainText(segments[0]), plainText(segments[1]));
+  }
+
+  /** The query is made inside the listener's guard: a malformed one fails the stream, not the call. */
+  private listenToQuery(make: () => Query, observer: StreamObserver<QueryResult>): Cancel {
+    return this.listen<QuerySnapshot, QueryResult>(
+      (onNext, onError) => onSnapshot(make(), { includeMetadataChanges: true }, onNext, onError),
+      queryAnswers(),
+      observer,
+    );
   }
 
   private listen<S, T>(
