@@ -4,6 +4,10 @@ const { PAPER_ICON_SETS } = require('./scripts/metro/app_icons.cjs');
 // whole hours, so a time written in UTC cannot pass for local. Workers inherit it.
 process.env.TZ = 'America/St_Johns';
 
+// Each test file's memory is collected as it ends (test/setup/release_memory.js), which needs the
+// engine's gc in the workers. They inherit it.
+process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim();
+
 /**
  * Jest runs the unit, screen and store tests (project "app", under jest-expo), the security
  * rules tests (project "rules") and the organiser tool's tests (project "admin", those of the
@@ -49,7 +53,7 @@ const app = {
 const rules = {
   displayName: 'rules',
   rootDir: __dirname,
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/test/setup/node-environment.js',
   testMatch: ['<rootDir>/test/rules/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
@@ -57,7 +61,7 @@ const rules = {
 const admin = {
   displayName: 'admin',
   rootDir: __dirname,
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/test/setup/node-environment.js',
   setupFiles: ['<rootDir>/test/setup/admin-environment.ts'],
   testMatch: ['<rootDir>/admin/test/**/*.test.ts'],
   transform: {

@@ -8,6 +8,7 @@
 const { Agent } = require('node:http');
 const { promisify } = require('node:util');
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+const { releaseFileMemory } = require('./release_memory');
 
 module.exports = class LumivaleTestEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
@@ -22,6 +23,7 @@ module.exports = class LumivaleTestEnvironment extends ReactNativeEnvironment {
     this.pendingTimers.clearAll();
     this.global.xhrHttpAgent.destroy();
     await super.teardown();
+    releaseFileMemory(this);
   }
 };
 
