@@ -126,4 +126,5 @@ test('an emulator pushed past exporting is told once, with since when its data i
   await keeper.saveNow();
   expect(unsaved).toEqual([{ since: before, reason: 'the emulator refused the export (500)' }]);
   expect(await keeper.stop()).toEqual({ savedAt: before, unsaved: unsaved[0] });
-}, 120_000);
+  // Filling a Java emulator to its heap's end took 43-148 s on a runner shared with other work.
+}, 300_000);

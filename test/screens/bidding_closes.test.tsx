@@ -62,7 +62,9 @@ describe('a bidding screen open when the organisers switch bidding off', () => {
     // The countdown shows once the screen has its event.
     expect(await screen.findByText(/^Bidding closes in [12] h \d\d min$/)).toBeOnTheScreen();
 
-    await setEvent({ isBiddingON: rest.bool(false) });
+    // The countdown ticks each minute while this test runs: what may draw it again is awaited
+    // inside act.
+    await act(() => setEvent({ isBiddingON: rest.bool(false) }));
     // The switch's change comes through the event's listener; on a loaded runner the emulator
     // was seen to take over 10 s to send it.
     await waitFor(() => expect(screen.queryByText(SUBMIT)).toBeNull(), { timeout: 40_000 });
@@ -72,10 +74,10 @@ describe('a bidding screen open when the organisers switch bidding off', () => {
     // Enter in the amount field submits nothing either.
     fireEvent(screen.getByLabelText(AMOUNT), 'submitEditing');
     await act(() => delay(600));
-    expect(await logEntries()).toEqual([]);
+    expect(await act(() => logEntries())).toEqual([]);
     expect(dialogStore.current).toEqual([]);
 
-    await setEvent({ isBiddingON: rest.bool(true) });
+    await act(() => setEvent({ isBiddingON: rest.bool(true) }));
     expect(await screen.findByText(SUBMIT, {}, { timeout: 40_000 })).toBeOnTheScreen();
     expect(screen.queryByText(CLOSED)).toBeNull();
   }, 120_000);
