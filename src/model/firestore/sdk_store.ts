@@ -77,14 +77,7 @@ export class SdkStore implements SdkOperations {
     value: QueryValue,
     observer: StreamObserver<QueryResult>,
   ): Cancel {
-    return this.listenToQuery(
-      () =>
-        query(
-          collectionRef(this.db, plainText(collection)),
-          where(plainText(field), '==', typeof value === 'string' ? plainText(value) : value),
-        ),
-      observer,
-    );
+    return this.listenToQuery(() => this.whereEqual(collection, field, value), observer);
   }
 
   watchFirstWhereEqual(
@@ -95,13 +88,15 @@ export class SdkStore implements SdkOperations {
     observer: StreamObserver<QueryResult>,
   ): Cancel {
     return this.listenToQuery(
-      () =>
-        query(
-          collectionRef(this.db, plainText(collection)),
-          where(plainText(field), '==', typeof value === 'string' ? plainText(value) : value),
-          limit(Math.max(1, Math.floor(count))),
-        ),
+      () => query(this.whereEqual(collection, field, value), limit(Math.max(1, Math.floor(count)))),
       observer,
+    );
+  }
+
+  private whereEqual(collection: string, field: string, value: QueryValue) {
+    return query(
+      collectionRef(this.db, plainText(collection)),
+      where(plainText(field), '==', typeof value === 'string' ? plainText(value) : value),
     );
   }
 
