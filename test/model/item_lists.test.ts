@@ -10,6 +10,10 @@ const openStore = storesClosedAfterEach();
 const EVENT = 'BIG1';
 const ITEMS = 30;
 const FIRST = 8;
+// Under a loaded runner the emulator was seen to take over 10 s to answer a listener that
+// opens while documents are being written.
+const ANSWER_WAIT_MS = 30_000;
+jest.setTimeout(120_000);
 
 const idOf = (n: number) => `I${String(n).padStart(2, '0')}`;
 const ids = (count: number, from = 0) => Array.from({ length: count }, (_, n) => idOf(from + n));
@@ -31,7 +35,7 @@ test("the event's first rows come before the whole list, which takes over in the
     Array.from({ length: ITEMS }, (_, n) => item(n)),
   );
   const release = holdWholeAnswers(store);
-  const answers = new Recorder<QueryResult>();
+  const answers = new Recorder<QueryResult>(ANSWER_WAIT_MS);
   answers.cancel = watchEventItems(EVENT, answers, store, FIRST);
 
   const first = await answers.until((result) => result.confirmed);
@@ -79,7 +83,7 @@ test('a smaller event than the first rows is listed whole by them, and the whole
   const store = openStore();
   await restWriteMany(store.projectId, [item(0), item(1)]);
   const release = holdWholeAnswers(store);
-  const answers = new Recorder<QueryResult>();
+  const answers = new Recorder<QueryResult>(ANSWER_WAIT_MS);
   answers.cancel = watchEventItems(EVENT, answers, store, FIRST);
   expect(idsOf(await answers.until((result) => result.confirmed))).toEqual(ids(2));
   release();

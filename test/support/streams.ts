@@ -7,6 +7,9 @@ export class Recorder<T> implements StreamObserver<T> {
   private waiters: { match: (value: T) => boolean; resolve: (value: T) => void }[] = [];
   cancel: Cancel = () => {};
 
+  /** @param waitMs how long `until` waits for a match unless told otherwise */
+  constructor(private readonly waitMs = 10_000) {}
+
   next(value: T): void {
     this.values.push(value);
     this.waiters = this.waiters.filter((waiter) => {
@@ -21,7 +24,7 @@ export class Recorder<T> implements StreamObserver<T> {
   }
 
   /** The first value, delivered already or later, that matches. */
-  until(match: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
+  until(match: (value: T) => boolean, timeoutMs = this.waitMs): Promise<T> {
     const seen = this.values.find(match);
     if (seen !== undefined) return Promise.resolve(seen);
     return new Promise<T>((resolve, reject) => {
