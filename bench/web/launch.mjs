@@ -106,6 +106,24 @@ async function besideTheFloors(web, appUrl, floors) {
 /** @typedef {{ name: string, initiatorType: string, encodedBodySize: number }} Fetched */
 
 /** What a page has fetched so far, its own document included, by kind. */
+const SIGN_IN_BUDGET_KIB = 300;
+
+/**
+ * The export's scripts that a launch has fetched once its network is quiet, against those it
+ * has not. The launch screen fetches the home screen's and the store's code while idle, so this
+ * is what a sign-in needs too; what is left is loaded apart (the room display).
+ * @param {{ file: string, gzipBytes: number }[]} scripts
+ * @param {string[]} fetched the fetched files' names
+ */
+function signInScripts(scripts, fetched) {
+  const named = scripts.map((script) => ({ ...script, name: script.file.split('/').pop() ?? '' }));
+  const wasFetched = (/** @type {{ name: string }} */ script) => fetched.includes(script.name);
+  return {
+    fetchedGzip: named.filter(wasFetched).reduce((sum, script) => sum + script.gzipBytes, 0),
+    apart: named.filter((script) => !wasFetched(script)),
+  };
+}
+
 async function fetchedByKind(/** @type {import('playwright-core').Page} */ page) {
   const entries = /** @type {Fetched[]} */ (
     await page.evaluate(() =>
@@ -240,8 +258,13 @@ export async function launch(context) {
     console.log(
       `  ${file.file}: ${fixed(file.bytes / KiB)} KiB, ${fixed(file.gzipBytes / KiB)} KiB gzip`,
     );
+  const signIn = signInScripts(web.scripts, atQuiet.script?.files ?? []);
+  console.log(
+    `JavaScript a cold launch and a sign-in fetch: ${fixed(signIn.fetchedGzip / KiB)} KiB gzip (target ≤ ${SIGN_IN_BUDGET_KIB} KiB: ${signIn.fetchedGzip / KiB <= SIGN_IN_BUDGET_KIB ? 'met' : 'not met'}), ${fixed((atQuiet.script?.bytes ?? 0) / KiB)} KiB as sent; loaded apart and not counted: ${signIn.apart.map((file) => `${file.name} ${fixed(file.gzipBytes / KiB)} KiB gzip`).join(', ') || 'none'}`,
+  );
   return {
     figures,
+    signInScriptsGzipKiB: signIn.fetchedGzip / KiB,
     coldFetch: { atUsable, atQuiet },
     scripts: web.scripts,
     fontBytes: web.fontBytes,
