@@ -105,7 +105,6 @@ async function besideTheFloors(web, appUrl, floors) {
 
 /** @typedef {{ name: string, initiatorType: string, encodedBodySize: number }} Fetched */
 
-/** What a page has fetched so far, its own document included, by kind. */
 const SIGN_IN_BUDGET_KIB = 300;
 
 /**
@@ -124,6 +123,7 @@ function signInScripts(scripts, fetched) {
   };
 }
 
+/** What a page has fetched so far, its own document included, by kind. */
 async function fetchedByKind(/** @type {import('playwright-core').Page} */ page) {
   const entries = /** @type {Fetched[]} */ (
     await page.evaluate(() =>
